@@ -1,0 +1,39 @@
+import type { Platform } from '../platform';
+import { BackendSecureStore } from '../shared/backend_secure_store';
+import { LocalStorageBackend } from '../shared/local_storage_backend';
+import { MemoryTempFolder } from '../shared/memory_temp_folder';
+import { MirroredStore } from '../shared/mirrored_store';
+import { BrowserConnectivity } from './connectivity';
+import { BrowserDeviceInfo } from './device_info';
+import { BrowserKeepAwake } from './keep_awake';
+import { BrowserLifecycle } from './lifecycle';
+
+export const BROWSER_STORE_PREFIX = 'browser.store.';
+export const BROWSER_SECURE_PREFIX = 'browser.secure.';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    host: 'browser',
+    store: new MirroredStore(new LocalStorageBackend(BROWSER_STORE_PREFIX), 'Browser store'),
+    // A browser has no keystore: the token sits in localStorage beside the other
+    // entries, which is fine for a development host and nothing more.
+    secureStore: new BackendSecureStore(new LocalStorageBackend(BROWSER_SECURE_PREFIX)),
+    connectivity: new BrowserConnectivity(),
+    deviceInfo: new BrowserDeviceInfo(),
+    lifecycle: new BrowserLifecycle(),
+    keepAwake: new BrowserKeepAwake(),
+    urlOpener: {
+      async openExternal(url) {
+        // noopener keeps the opened page from reaching back into the app.
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    // The browser gives a page no file system; the folder exists in memory only.
+    tempFolder: new MemoryTempFolder('/tmp'),
+    // A tab has no status bar of its own.
+    statusBar: {
+      async makeTransparent() {},
+      async setIcons() {},
+    },
+  } satisfies Platform;
+}

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './platform';
+
+export type HostKind = Platform['host'];
+
+export interface HostSignals {
+  /** Running inside the Capacitor shell. */
+  isNative: boolean;
+  /** The build's VITE_HOST setting. */
+  hostSetting: string | undefined;
+  /** The page address's query, as `location.search`. */
+  search: string;
+}
+
+/** The shell means native; otherwise simulated, unless the build or the address asks for the browser's facilities. */
+export function pickHost({ isNative, hostSetting, search }: HostSignals): HostKind {
+  if (isNative) return 'native';
+  if (hostSetting === 'browser' || new URLSearchParams(search).get('host') === 'browser') return 'browser';
+  return 'simulated';
+}
+
+/** The simulated phone of the dev app keeps its stores across reloads, apart from the browser host's. */
+export const SIM_STORE_PREFIX = 'sim.store.';
+export const SIM_SECURE_PREFIX = 'sim.secure.';
+
+/**
+ * Builds the facilities of the host this page runs in. Each host is loaded on demand, so
+ * a build carries only the code of the host it starts.
+ */
+export async function createHostPlatform(): Promise<Platform> {
+  const host = pickHost({
+    isNative: Capacitor.isNativePlatform(),
+    hostSetting: import.meta.env.VITE_HOST,
+    search: globalThis.location?.search ?? '',
+  });
+  switch (host) {
+    case 'native':
+      return (await import('./native')).createNativePlatform();
+    case 'browser':
+      return (await import('./browser')).createBrowserPlatform();
+    case 'simulated': {
+      const [{ createSimPlatform }, { LocalStorageBackend }] = await Promise.all([
+        import('./sim'),
+        import('./shared/local_storage_backend'),
+      ]);
+      const sim = createSimPlatform({
+        store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },
+        secureStore: { persistence: new LocalStorageBackend(SIM_SECURE_PREFIX) },
+      });
+      // On a desktop, Escape stands in for the phone's back button.
+      globalThis.addEventListener?.('keydown', (event) => {
+        if (event.key === 'Escape') sim.drivers.lifecycle.pressBack();
+      });
+      return sim.platform;
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { Platform } from '../platform';
+import { MirroredStore } from '../shared/mirrored_store';
+import { NativeConnectivity } from './connectivity';
+import { NativeDeviceInfo } from './device_info';
+import { NativeLifecycle } from './lifecycle';
+import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
+import { NativeSecureStore } from './secure_store';
+import { PreferencesBackend } from './store';
+import { NativeTempFolder } from './temp_folder';
+
+export function createNativePlatform(): Platform {
+  return {
+    host: 'native',
+    store: new MirroredStore(new PreferencesBackend(), 'Preferences store'),
+    secureStore: new NativeSecureStore(),
+    connectivity: new NativeConnectivity(),
+    deviceInfo: new NativeDeviceInfo(),
+    lifecycle: new NativeLifecycle(),
+    keepAwake: new NativeKeepAwake(),
+    urlOpener: new NativeUrlOpener(),
+    tempFolder: new NativeTempFolder(),
+    statusBar: new NativeStatusBar(),
+  } satisfies Platform;
+}

@@ -1,0 +1,258 @@
+/**
+ * The phone facilities the app needs, one interface each. Every host (the Capacitor
+ * shell, a plain browser, the simulated phone) implements them; app code reaches the
+ * phone only through these.
+ */
+
+/** Ends a subscription; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+/**
+ * Persistent key-value store of texts. Opened once asynchronously; afterwards reads are
+ * synchronous from an in-memory mirror and writes go through to the platform.
+ */
+export interface KeyValueStore {
+  /** Loads the mirror; later calls resolve at once. */
+  open(): Promise<void>;
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+/** Store for secrets (the sign-in token): keystore-backed on the phone. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ConnectivityKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'other';
+
+export interface Connectivity {
+  current(): Promise<ConnectivityKind>;
+  /** Called with each change of the network kind (never twice in a row with the same kind). */
+  onChange(listener: (kind: ConnectivityKind) => void): Unsubscribe;
+}
+
+export interface DeviceFacts {
+  /** The Android release text, as "13" or "13.0"; on other hosts the closest equivalent. */
+  osRelease: string;
+  /** Android SDK level, or null where there is none. */
+  sdkLevel: number | null;
+  manufacturer: string;
+  model: string;
+}
+
+export interface PackageFacts {
+  /** The app's version text, dot-separated numbers. */
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  device(): Promise<DeviceFacts>;
+  packageInfo(): Promise<PackageFacts>;
+  /** A stable identifier of this installation or phone. */
+  uniqueId(): Promise<string>;
+}
+
+export type PermissionKind =
+  'location' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'camera' | 'photos' | 'storage' | 'notification';
+
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt';
+
+export interface Permissions {
+  check(kind: PermissionKind): Promise<PermissionState>;
+  /** Asks the user where the system still may; answers the state afterwards. */
+  request(kind: PermissionKind): Promise<PermissionState>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Called with each change of state (never twice in a row with the same state). */
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  /** The system back action (Android's back button, the browser's back, Escape). */
+  onBackAction(listener: () => void): Unsubscribe;
+  sendToBackground(): Promise<void>;
+  /** Ends the process (or, where a host cannot, closes the app as far as it can). */
+  exitProcess(): Promise<void>;
+}
+
+export interface KeepAwake {
+  keepOn(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface UrlOpener {
+  /** Opens the address in the phone's browser, outside the app. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface TempFolder {
+  /** The platform's temporary directory, without a trailing slash. */
+  directory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  create(path: string): Promise<void>;
+}
+
+export type StatusBarIcons = 'dark' | 'light';
+
+export interface StatusBar {
+  makeTransparent(): Promise<void>;
+  /** Dark icons on a light bar, light icons on a dark one. */
+  setIcons(icons: StatusBarIcons): Promise<void>;
+}
+
+// ---- BLE central -------------------------------------------------------------------
+
+export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'ready';
+
+export interface BleScanResult {
+  deviceId: string;
+  name: string;
+  serviceUuids: string[];
+  rssi: number;
+}
+
+export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
+
+export interface BleCharacteristic {
+  serviceUuid: string;
+  uuid: string;
+  properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean };
+}
+
+export interface BleService {
+  uuid: string;
+  /** In the platform's (handle) order. */
+  characteristics: BleCharacteristic[];
+}
+
+export interface BleCentral {
+  status(): BleStatus;
+  onStatusChange(listener: (status: BleStatus) => void): Unsubscribe;
+  /** Scans for peripherals advertising any of the service UUIDs (lower-case, 128-bit). */
+  scan(serviceUuids: string[], onResult: (result: BleScanResult) => void, onError: (error: Error) => void): Unsubscribe;
+  /** Connects; the listener hears every state until the returned cancel disconnects. */
+  connect(deviceId: string, onState: (state: BleConnectionState) => void, timeoutMs?: number): Unsubscribe;
+  discoverServices(deviceId: string): Promise<BleService[]>;
+  subscribe(characteristic: BleCharacteristic, deviceId: string, onValue: (bytes: Uint8Array) => void): Unsubscribe;
+  writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
+}
+
+// ---- Notifications and the foreground service -----------------------------------------
+
+export interface DailyReminder {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+}
+
+export interface LocalNotifications {
+  initialise(): Promise<void>;
+  scheduleDaily(reminder: DailyReminder): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export interface ForegroundNotice {
+  title: string;
+  body: string;
+}
+
+export interface ForegroundService {
+  initialise(): Promise<void>;
+  start(notice: ForegroundNotice): Promise<void>;
+  update(notice: ForegroundNotice): Promise<void>;
+  stop(): Promise<void>;
+  isRunning(): boolean;
+}
+
+// ---- Media, web view, pictures ---------------------------------------------------------
+
+export interface LoopedAudio {
+  play(): Promise<void>;
+  pause(): void;
+  setVolume(volume: number): void;
+}
+
+export interface AudioPlayer {
+  /** Prepares an asset for playing in a loop. */
+  loop(assetUrl: string): LoopedAudio;
+}
+
+export interface VideoPlayer {
+  /** Whether the host can play a network video of this address inline. */
+  canPlay(url: string): boolean;
+}
+
+export interface WebViewSession {
+  /** Messages the page sent through the script bridge. */
+  onMessage(listener: (message: unknown) => void): Unsubscribe;
+  postMessage(message: unknown): void;
+  close(): Promise<void>;
+}
+
+export interface WebView {
+  open(url: string, headers?: Record<string, string>): Promise<WebViewSession>;
+}
+
+export interface PickedImage {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PhotoPicker {
+  /** One picture from the photo library, or null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+export interface ImageEncoder {
+  /** Decodes any picture and re-encodes it as JPEG, off the UI thread where the host can. */
+  toJpeg(image: Uint8Array, maxSide: number, quality: number): Promise<Uint8Array>;
+}
+
+// ---- QQ and WeChat ---------------------------------------------------------------------
+
+export type QQResponse =
+  | { kind: 'login'; openid: string | null; accessToken: string | null }
+  | { kind: 'share'; code: number; message: string };
+
+export type WechatResponse =
+  | { kind: 'auth'; errCode: number; errStr: string | null; code: string | null }
+  | { kind: 'pay'; errCode: number; errStr: string | null }
+  | { kind: 'other'; errCode: number; errStr: string | null };
+
+export interface QQSdk {
+  setPermissionGranted(granted: boolean): Promise<void>;
+  register(appId: string): Promise<void>;
+  onResponse(listener: (response: QQResponse) => void): Unsubscribe;
+}
+
+export interface WechatSdk {
+  register(appId: string, universalLink: string): Promise<void>;
+  onResponse(listener: (response: WechatResponse) => void): Unsubscribe;
+}
+
+/**
+ * Every facility of one host. The interfaces above that are not yet fields here join
+ * the platform together with their implementations in all three hosts.
+ */
+export interface Platform {
+  readonly host: 'native' | 'browser' | 'simulated';
+  readonly store: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly connectivity: Connectivity;
+  readonly deviceInfo: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly keepAwake: KeepAwake;
+  readonly urlOpener: UrlOpener;
+  readonly tempFolder: TempFolder;
+  readonly statusBar: StatusBar;
+}

@@ -1,0 +1,58 @@
+import type { ConnectivityKind, Platform } from '../platform';
+import { BackendSecureStore } from '../shared/backend_secure_store';
+import { MemoryTempFolder } from '../shared/memory_temp_folder';
+import { SimConnectivity } from './connectivity';
+import { SimDeviceInfo, type SimDeviceOptions } from './device_info';
+import { SimLifecycle } from './lifecycle';
+import { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+import { SimKeyValueStore, type SimStoreOptions, simBackend } from './store';
+
+export { SimConnectivity } from './connectivity';
+export { SimDeviceInfo, type SimDeviceOptions } from './device_info';
+export { SimLifecycle } from './lifecycle';
+export { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+export { SimKeyValueStore, type SimStoreOptions } from './store';
+
+/** The simulated phone's temporary directory. */
+export const SIM_TEMP_DIRECTORY = '/sim/cache';
+
+export interface SimPlatformOptions extends SimDeviceOptions {
+  store?: SimStoreOptions;
+  /** Kept apart from the key-value store, as on a phone. */
+  secureStore?: SimStoreOptions;
+  connectivity?: ConnectivityKind;
+}
+
+/** Each facility of the simulated phone, with the handles that drive its state. */
+export interface SimDrivers {
+  store: SimKeyValueStore;
+  secureStore: BackendSecureStore;
+  connectivity: SimConnectivity;
+  deviceInfo: SimDeviceInfo;
+  lifecycle: SimLifecycle;
+  keepAwake: SimKeepAwake;
+  urlOpener: SimUrlOpener;
+  tempFolder: MemoryTempFolder;
+  statusBar: SimStatusBar;
+}
+
+export interface SimPlatform {
+  platform: Platform;
+  drivers: SimDrivers;
+}
+
+export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
+  const drivers: SimDrivers = {
+    store: new SimKeyValueStore(options.store),
+    secureStore: new BackendSecureStore(simBackend(options.secureStore)),
+    connectivity: new SimConnectivity(options.connectivity),
+    deviceInfo: new SimDeviceInfo(options),
+    lifecycle: new SimLifecycle(),
+    keepAwake: new SimKeepAwake(),
+    urlOpener: new SimUrlOpener(),
+    tempFolder: new MemoryTempFolder(SIM_TEMP_DIRECTORY),
+    statusBar: new SimStatusBar(),
+  };
+  const platform = { host: 'simulated', ...drivers } satisfies Platform;
+  return { platform, drivers };
+}
