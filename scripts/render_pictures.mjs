@@ -1,0 +1,56 @@
+// Renders every SVG under assets-src/ to a PNG at the same path under public/assets/.
+// The SVG's width and height are its size in px; pictures are rendered at 3x for sharp
+// phone screens unless the root carries data-scale (soft backgrounds need no more than 1x).
+// Run: node scripts/render_pictures.mjs  (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(root, 'assets-src');
+const outputDir = join(root, 'public', 'assets');
+const DEFAULT_SCALE = 3;
+
+async function svgFiles(dir) {
+  const found = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await svgFiles(path)));
+    else if (entry.name.endsWith('.svg')) found.push(path);
+  }
+  return found.sort();
+}
+
+function rootAttribute(svg, name) {
+  const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
+  return tag.match(new RegExp(`\\s${name}="([^"]+)"`))?.[1];
+}
+
+function sizeOf(svg, file) {
+  const width = Number(rootAttribute(svg, 'width'));
+  const height = Number(rootAttribute(svg, 'height'));
+  if (!(width > 0 && height > 0)) throw new Error(`${file}: the root <svg> needs a width and a height in px`);
+  const scale = Number(rootAttribute(svg, 'data-scale') ?? DEFAULT_SCALE);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const file of await svgFiles(sourceDir)) {
+    const svg = await readFile(file, 'utf8');
+    const { width, height } = sizeOf(svg, file);
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
+    );
+    const out = join(outputDir, relative(sourceDir, file).replace(/\.svg$/, '.png'));
+    await mkdir(dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const { size } = await stat(out);
+    console.log(`${relative(root, out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}
