@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { main, realRunApp } from './app_start';
+import { GlobalInfo } from './common/global_info';
+import { SECURE_TOKEN_KEY, StoreKeys } from './common/store_keys';
+import { UserController } from './controllers/user_controller';
+import { isRegistered, remove } from './core/registry';
+import { installSimPlatform } from './testing/sim_platform';
+import { Toast } from './utils/toast';
+
+const navigator = GlobalInfo.navigatorKey;
+const routes = () => navigator.stack.map((e) => (e.kind === 'page' ? e.route : e.kind));
+
+afterEach(() => {
+  Toast.dismissAll();
+  remove();
+  GlobalInfo.resetForTests();
+  document.body.innerHTML = '';
+});
+
+async function start(options: Parameters<typeof installSimPlatform>[0]) {
+  const sim = await installSimPlatform({ unopened: true, ...options });
+  const element = document.body.appendChild(document.createElement('div'));
+  await act(() => realRunApp(element));
+  return sim;
+}
+
+describe('start-up', () => {
+  it('main installs the host, makes the status bar transparent and starts the app', async () => {
+    const sim = await installSimPlatform({ unopened: true });
+    await act(async () => {
+      await main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div')));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(sim.drivers.statusBar.transparent).toBe(true);
+    expect(screen.getByText('空白页面')).toBeTruthy();
+    // The white app bar asks for dark status-bar icons.
+    expect(sim.drivers.statusBar.icons).toBe('dark');
+  });
+
+  it('without consent registers nothing and opens the mobile sign-in screen', async () => {
+    await start({ secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } } });
+    expect(isRegistered(UserController)).toBe(false);
+    expect(routes()).toEqual(['/signInMobile']);
+    expect(screen.getByText('空白页面')).toBeTruthy();
+    expect(document.title).toBe('沐朵澜');
+  });
+
+  it('signed in, opens the tab shell', async () => {
+    await start({
+      store: { initial: { [StoreKeys.privacyAuth]: 'true' } },
+      secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } },
+    });
+    expect(routes()).toEqual(['/mainTab']);
+  });
+
+  it('a phone fact that cannot be read does not keep the app from starting', async () => {
+    const sim = await installSimPlatform({ unopened: true, store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
+    sim.drivers.deviceInfo.uniqueId = () => Promise.reject(new Error('no id'));
+    await act(() => realRunApp(document.body.appendChild(document.createElement('div'))));
+    expect(routes()).toEqual(['/signInMobile']);
+  });
+
+  it('routes the system back action: swallowed while loading, leaves the app at the root', async () => {
+    const sim = await start({});
+    act(() => void navigator.push('/about'));
+    act(() => Toast.showLoading());
+    act(() => sim.drivers.lifecycle.pressBack());
+    expect(routes()).toEqual(['/signInMobile', '/about']);
+    act(() => Toast.dismissAll());
+    act(() => sim.drivers.lifecycle.pressBack());
+    expect(routes()).toEqual(['/signInMobile']);
+    act(() => sim.drivers.lifecycle.pressBack());
+    expect(sim.drivers.lifecycle.sendToBackgroundCount).toBe(1);
+  });
+});

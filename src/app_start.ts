@@ -1,0 +1,24 @@
+import { startApp } from './app';
+import { GlobalInfo } from './common/global_info';
+import { installPlatform, platform } from './platform';
+import type { Platform } from './platform/platform';
+import { MyLogUtil } from './utils/log';
+
+/** The start-up order: the host's facilities, then the app once the global state is ready. */
+export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<void> {
+  installPlatform(await host());
+  void realRunApp(element);
+  // Runs at once, while the app is still waiting for its global state.
+  void platform().statusBar.makeTransparent();
+}
+
+/** Starts the app root once the global state is ready, or without it when that failed. */
+export async function realRunApp(element: HTMLElement): Promise<void> {
+  try {
+    await GlobalInfo.init();
+  } catch (error) {
+    // A phone fact or a stored record that cannot be read must not leave a blank screen.
+    MyLogUtil.d(`GlobalInfo.init failed, starting without it: ${String(error)}`);
+  }
+  await startApp(element);
+}

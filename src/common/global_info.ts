@@ -1,0 +1,195 @@
+import { UserController } from '../controllers/user_controller';
+import type { AppNavigator } from '../core/navigator';
+import { appNavigator } from '../core/navigator';
+import { find, put } from '../core/registry';
+import type { AppLocalizations } from '../l10n';
+import { en_US, type Locale, zh_CN } from '../l10n';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { User } from '../models/user';
+import { platform } from '../platform';
+import type { ConnectivityKind } from '../platform/platform';
+import { AppTheme } from '../theme/colors';
+import { LogUtil, MyLogUtil } from '../utils/log';
+import { DeepLinkType } from './deep_link_type';
+import { GlobalUtils } from './global_utils';
+import { readFlag, readJson } from './prefs';
+import { SECURE_TOKEN_KEY, StoreKeys } from './store_keys';
+
+/** What code outside a screen needs to show a dialog or a localised text. */
+export interface AppContext {
+  readonly navigator: AppNavigator;
+  readonly localizations: AppLocalizations;
+}
+
+const MODE_NAMES: readonly (readonly [string, string])[] = [
+  ['', ''],
+  ['按摩', '舒缓'],
+  ['吸乳', '吮吸'],
+  ['震吸', '震疏'],
+  ['双频', '牵引'],
+  ['高频', '高频'],
+  ['加热', '加热'],
+  ['震动', '震动'],
+];
+
+/** The process-wide state: sign-in token, phone facts, permission flags, connectivity. */
+export class GlobalInfo {
+  private static _instance: GlobalInfo | null = null;
+
+  appName = '沐朵澜';
+  /** The sign-in token; empty means signed out. */
+  token = '';
+  udid = '';
+  appVersion = '';
+  language: Locale | null = null;
+  locationGranted = false;
+  bluetoothGranted = false;
+  permissionCheckBusy = false;
+  connectivity: ConnectivityKind = 'mobile';
+
+  static get instance(): GlobalInfo {
+    GlobalInfo._instance ??= new GlobalInfo();
+    return GlobalInfo._instance;
+  }
+
+  static readonly navigatorKey: AppNavigator = appNavigator;
+  /** Set by the app root once it runs, with the texts it loaded. */
+  static currentContext: AppContext | null = null;
+  static readonly languageList: ReadonlyMap<string, Locale> = new Map([
+    ['English', en_US],
+    ['中文简体', zh_CN],
+  ]);
+  static readonly themeColor = AppTheme.themeColor;
+  static readonly themeLightColor = AppTheme.themeLightColor;
+  static readonly themeBackgroundColor = AppTheme.themeBackgroundColor;
+  static readonly themeGradient = AppTheme.themeGradient;
+  /** The first part of the phone's Android release; unset until `getConfigInfo` ran. */
+  static androidMajorVersion: number | null = null;
+
+  static get uc(): UserController {
+    return find(UserController);
+  }
+
+  /** Sets up everything that needs the privacy consent; before it, nothing. */
+  static async init(): Promise<void> {
+    const { store, deviceInfo } = platform();
+    await store.open();
+    if (readFlag(store, StoreKeys.privacyAuth) !== true) {
+      MyLogUtil.d('GlobalInfo.init: no privacy consent yet, nothing set up');
+      return;
+    }
+    GlobalInfo.instance.udid = await deviceInfo.uniqueId();
+    void GlobalInfo.getConfigInfo();
+    void GlobalInfo.folderExists();
+    put(UserController, () => new UserController());
+    await GlobalInfo.getLocalUserInfo();
+    LogUtil.init();
+  }
+
+  static async getConfigInfo(): Promise<void> {
+    const { deviceInfo } = platform();
+    const info = GlobalInfo.instance;
+    info.appVersion = (await deviceInfo.packageInfo()).version;
+    const release = (await deviceInfo.device()).osRelease;
+    const major = Number.parseInt(release.split('.')[0] ?? '', 10);
+    if (Number.isInteger(major)) GlobalInfo.androidMajorVersion = major;
+    info.language = zh_CN;
+    GlobalInfo.uc.update();
+  }
+
+  /** Makes sure "temp" exists in the temporary directory; the app goes on without it. */
+  static async folderExists(): Promise<void> {
+    try {
+      const { tempFolder } = platform();
+      const path = `${await tempFolder.directory()}/temp/`;
+      if (!(await tempFolder.exists(path))) await tempFolder.create(path);
+    } catch (error) {
+      MyLogUtil.d(`folderExists: ${String(error)}`);
+    }
+  }
+
+  static async getLocalUserToken(): Promise<string> {
+    const token = (await platform().secureStore.get(SECURE_TOKEN_KEY)) ?? '';
+    MyLogUtil.addSecret(token);
+    GlobalInfo.instance.token = token;
+    return token;
+  }
+
+  static async setLocalUserToken(token: string): Promise<void> {
+    MyLogUtil.addSecret(token);
+    GlobalInfo.instance.token = token;
+    await platform().secureStore.set(SECURE_TOKEN_KEY, token);
+  }
+
+  /** Restores the stored user (a damaged record reads as the signed-out user) and the token. */
+  static async getLocalUserInfo(): Promise<User> {
+    const stored = readJson(platform().store, StoreKeys.userInfo);
+    let user = new User();
+    if (isJsonObject(stored)) {
+      try {
+        user = User.fromJson(stored);
+      } catch (error) {
+        MyLogUtil.d(`userInfo unreadable, read as absent: ${String(error)}`);
+      }
+    } else if (stored !== null) {
+      MyLogUtil.d('userInfo is not a record, read as absent');
+    }
+    GlobalInfo.setUser(user);
+    await GlobalInfo.getLocalUserToken();
+    return user;
+  }
+
+  /**
+   * Keeps a user record as the service sent it. Its token goes to the secure store; the
+   * stored record goes without it.
+   */
+  static async setLocalUserInfo(map: JsonObject): Promise<void> {
+    const user = User.fromJson(map);
+    GlobalInfo.setUser(user);
+    const { token: _secret, ...withoutToken } = map;
+    await GlobalInfo.setLocalUserToken(user.token ?? '');
+    await platform().store.setString(StoreKeys.userInfo, JSON.stringify(withoutToken));
+  }
+
+  static setUser(user: User): void {
+    GlobalInfo.uc.user.value = user;
+  }
+
+  static isLogin(): boolean {
+    return GlobalInfo.instance.token !== '';
+  }
+
+  /** The first screen: the tab shell when signed in, else the mobile sign-in screen. */
+  static defaultHome(): DeepLinkType {
+    return GlobalInfo.isLogin() ? DeepLinkType.mainTab : DeepLinkType.signInMobile;
+  }
+
+  /** Local date and time as 2024-03-05 08:07:06. */
+  static getCurrentTimeStr(now: Date = new Date()): string {
+    const p = GlobalUtils.paddingTime;
+    return `${GlobalUtils.formatDateTime(now)} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+  }
+
+  static getModeName(index: number, isShowNewName: boolean): string {
+    const names = MODE_NAMES[index];
+    if (!Number.isInteger(index) || !names) return '未知';
+    return isShowNewName ? names[1] : names[0];
+  }
+
+  static zeroFill(n: number): string {
+    return GlobalUtils.paddingTime(n);
+  }
+
+  /** Whole minutes (two digits or more), a colon, the remaining seconds (two digits). */
+  static timeFormatIts(seconds: number): string {
+    const minutes = String(Math.trunc(seconds / 60)).padStart(2, '0');
+    return `${minutes}:${GlobalUtils.paddingTime(seconds % 60)}`;
+  }
+
+  /** Forgets the process state; tests start each case from a fresh one. */
+  static resetForTests(): void {
+    GlobalInfo._instance = null;
+    GlobalInfo.currentContext = null;
+    GlobalInfo.androidMajorVersion = null;
+  }
+}

@@ -1,0 +1,13 @@
+export { Advert } from './advert';
+export { Course } from './course';
+export { Device, type DeviceInit } from './device';
+export { DeviceLog, type DeviceLogAmounts, DeviceLogDetail, DeviceLogForChart } from './device_log';
+export { isJsonObject, type JsonObject, JsonReader, type JsonValue, type RecordReader, RecordReadError } from './json';
+export { PelAlarm } from './pel_alarm';
+export { Reseller, type ResellerInit } from './reseller';
+export { LEFT_SIDE, LEFT_SIDE_NAME, RIGHT_SIDE } from './side';
+export { UDBaseSetting, type UDBaseSettingInit } from './ud_base_setting';
+export { UDCustomSetting, UDCustomSettingDetail } from './ud_custom_setting';
+export { User } from './user';
+export { DeviceGenre, UserDevice, UserDeviceStatus } from './user_device';
+export { Version } from './version';

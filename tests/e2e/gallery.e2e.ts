@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { snapshot } from './harness';
+
+test('the kit gallery draws every control, toast and dialog', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(response.url());
+  });
+  await page.goto('/gallery.html');
+  await expect(page.getByText('Kit gallery')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const sections = page.locator('section');
+  const count = await sections.count();
+  for (let i = 0; i < count; i++) {
+    await sections.nth(i).screenshot({ path: `test-results/screenshots/gallery-${String(i).padStart(2, '0')}.png` });
+  }
+
+  await page.getByRole('button', { name: 'alert' }).click();
+  const overlay = page.locator('[data-overlay="dialog"]');
+  await expect(overlay).toContainText('确定退出登录吗？');
+  await snapshot(page, 'gallery-alert');
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'success' }).click();
+  await expect(page.getByRole('status')).toContainText('成功');
+  await snapshot(page, 'gallery-toast-success');
+
+  await page.getByRole('button', { name: 'sheet' }).click();
+  await expect(page.locator('[data-overlay="sheet"]')).toContainText('取消');
+  await snapshot(page, 'gallery-sheet');
+
+  expect(errors).toEqual([]);
+  expect(missing).toEqual([]);
+});

@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+
+/** The loopback port the journeys serve the app on. */
+export const E2E_PORT = 5273;
+
+/** Waits until every finite animation (slides, fades) has run out. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/** Saves a screenshot of the settled screen as an artifact of the run. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
