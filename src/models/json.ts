@@ -89,17 +89,6 @@ export class JsonReader {
     return value;
   }
 
-  textList(key: string): string[] | null {
-    return this.elements(key, (element, index) => {
-      if (typeof element !== 'string') throw new RecordReadError(this.record, key, 'is not a text', index);
-      return element;
-    });
-  }
-
-  requiredTextList(key: string): string[] {
-    return this.required(key, this.textList(key));
-  }
-
   /** A list of records, each read by `read`; the first element that fails fails the whole list. */
   list<T>(key: string, read: RecordReader<T>): T[] | null {
     return this.elements(key, (element, index) => this.nested(key, element, read, index));

@@ -1,4 +1,3 @@
-/** Which side a pump or a session serves; the left side is the default. */
+/** The left side is the default side of a pump and of a session. */
 export const LEFT_SIDE = 1;
-export const RIGHT_SIDE = 2;
 export const LEFT_SIDE_NAME = '左边';
