@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Unit tests never reach a real service by accident: port 9 (discard) refuses at once.
+    env: { VITE_SERVICE_BASE_URL: 'http://127.0.0.1:9/api' },
   },
 });

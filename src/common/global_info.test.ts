@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserApi } from '../api/user_api';
 import { UserController } from '../controllers/user_controller';
 import { find, isRegistered, remove } from '../core/registry';
 import { installSimPlatform } from '../testing/sim_platform';
@@ -27,6 +28,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('GlobalInfo.init', () => {
   it('sets up nothing before the privacy consent', async () => {
+    const signInLog = vi.spyOn(UserApi, 'createSignInLog');
     const sim = await installSimPlatform({
       unopened: true,
       store: { initial: { [StoreKeys.userInfo]: storedUser } },
@@ -38,6 +40,7 @@ describe('GlobalInfo.init', () => {
     expect(GlobalInfo.instance.udid).toBe('');
     expect(GlobalInfo.defaultHome()).toBe(DeepLinkType.signInMobile);
     expect([...sim.drivers.tempFolder.paths].some((p) => p.endsWith('/temp'))).toBe(false);
+    expect(signInLog).not.toHaveBeenCalled();
   });
 
   it('with consent restores user, token and phone facts, and makes the temp folder', async () => {
@@ -58,6 +61,15 @@ describe('GlobalInfo.init', () => {
     expect(GlobalInfo.androidMajorVersion).toBe(13);
     expect(GlobalInfo.instance.language).toMatchObject({ languageCode: 'zh', countryCode: 'CN' });
     expect([...sim.drivers.tempFolder.paths].some((p) => p.endsWith('/temp'))).toBe(true);
+  });
+
+  it('with consent sends the sign-in log and refreshes the user, without waiting for either', async () => {
+    const signInLog = vi.spyOn(UserApi, 'createSignInLog').mockReturnValue(new Promise(() => {}));
+    const sync = vi.spyOn(UserApi, 'syncUserInfo').mockReturnValue(new Promise(() => {}));
+    await installSimPlatform({ store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
+    await GlobalInfo.init();
+    expect(signInLog).toHaveBeenCalledWith({});
+    expect(sync).toHaveBeenCalledOnce();
   });
 
   it('a second init keeps the controllers it registered first', async () => {
@@ -119,6 +131,14 @@ describe('the sign-in token', () => {
     MyLogUtil.d(`request with ${TOKEN}`);
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('a read still on its way does not undo a token set meanwhile', async () => {
+    await installSimPlatform({ secureStore: { initial: { [SECURE_TOKEN_KEY]: '' } } });
+    const reading = GlobalInfo.getLocalUserToken();
+    await GlobalInfo.setLocalUserToken(TOKEN);
+    expect(await reading).toBe(TOKEN);
+    expect(GlobalInfo.isLogin()).toBe(true);
   });
 
   it('round-trips through a restart, and signing out empties it', async () => {

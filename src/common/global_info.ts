@@ -1,3 +1,4 @@
+import { UserApi } from '../api/user_api';
 import { UserController } from '../controllers/user_controller';
 import type { AppNavigator } from '../core/navigator';
 import { appNavigator } from '../core/navigator';
@@ -65,6 +66,8 @@ export class GlobalInfo {
   static readonly themeGradient = AppTheme.themeGradient;
   /** The first part of the phone's Android release; unset until `getConfigInfo` ran. */
   static androidMajorVersion: number | null = null;
+  /** Counts token writes, so that a slower read of the store never undoes a newer write. */
+  private static tokenWrites = 0;
 
   static get uc(): UserController {
     return find(UserController);
@@ -84,6 +87,8 @@ export class GlobalInfo {
     put(UserController, () => new UserController());
     await GlobalInfo.getLocalUserInfo();
     LogUtil.init();
+    UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
+    void UserApi.syncUserInfo();
   }
 
   static async getConfigInfo(): Promise<void> {
@@ -109,13 +114,17 @@ export class GlobalInfo {
   }
 
   static async getLocalUserToken(): Promise<string> {
+    const writesBefore = GlobalInfo.tokenWrites;
     const token = (await platform().secureStore.get(SECURE_TOKEN_KEY)) ?? '';
+    // A token set while this read was on its way is newer than what the read found.
+    if (GlobalInfo.tokenWrites !== writesBefore) return GlobalInfo.instance.token;
     MyLogUtil.addSecret(token);
     GlobalInfo.instance.token = token;
     return token;
   }
 
   static async setLocalUserToken(token: string): Promise<void> {
+    GlobalInfo.tokenWrites += 1;
     MyLogUtil.addSecret(token);
     GlobalInfo.instance.token = token;
     await platform().secureStore.set(SECURE_TOKEN_KEY, token);
