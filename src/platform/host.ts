@@ -39,13 +39,15 @@ export async function createHostPlatform(): Promise<Platform> {
     case 'browser':
       return (await import('./browser')).createBrowserPlatform();
     case 'simulated': {
-      const [{ createSimPlatform }, { LocalStorageBackend }] = await Promise.all([
+      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }] = await Promise.all([
         import('./sim'),
         import('./shared/local_storage_backend'),
       ]);
       const sim = createSimPlatform({
         store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },
         secureStore: { persistence: new LocalStorageBackend(SIM_SECURE_PREFIX) },
+        // One pump of each kind in range, so a developer can pair any of them.
+        pumps: PUMP_KINDS,
       });
       // On a desktop, Escape stands in for the phone's back button.
       globalThis.addEventListener?.('keydown', (event) => {

@@ -4,6 +4,8 @@
  * phone only through these.
  */
 
+import type { BleError } from './ble_error';
+
 /** Ends a subscription; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
@@ -109,21 +111,35 @@ export interface StatusBar {
 
 // ---- BLE central -------------------------------------------------------------------
 
+/** Ends a piece of BLE work; resolves once the platform has let go. Never rejects; calling it twice is harmless. */
+export type BleCancel = () => Promise<void>;
+
 export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'ready';
 
 export interface BleScanResult {
   deviceId: string;
+  /** The advertised (or cached) name; "" when there is none. */
   name: string;
+  /** Lower-case 128-bit UUIDs. */
   serviceUuids: string[];
   rssi: number;
 }
 
 export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
+export interface BleCharacteristicProperties {
+  read: boolean;
+  write: boolean;
+  writeWithoutResponse: boolean;
+  notify: boolean;
+  indicate: boolean;
+}
+
 export interface BleCharacteristic {
+  /** Lower-case 128-bit UUIDs. */
   serviceUuid: string;
   uuid: string;
-  properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean };
+  properties: BleCharacteristicProperties;
 }
 
 export interface BleService {
@@ -132,15 +148,45 @@ export interface BleService {
   characteristics: BleCharacteristic[];
 }
 
+export interface BleScanHandlers {
+  onResult(result: BleScanResult): void;
+  /** The scan could not run or broke off; it is over. */
+  onError(error: BleError): void;
+}
+
+export interface BleConnectHandlers {
+  /** Every state of this connection, ending with 'disconnected' (after which nothing more is heard). */
+  onState(state: BleConnectionState): void;
+  /** The attempt failed (timeout, refused, adapter off); 'disconnected' follows. */
+  onError?(error: BleError): void;
+}
+
+export interface BleConnectOptions {
+  /** How long the attempt may take; the host's own limit when left out. */
+  timeoutMs?: number;
+}
+
+export interface BleNotifyHandlers {
+  onValue(bytes: Uint8Array): void;
+  /** Notifications could not be switched on. A lost link ends them silently: its connection state says so. */
+  onError?(error: BleError): void;
+}
+
+/**
+ * The phone's BLE central. Failures are `BleError`s with a code per area; ending a
+ * connection rejects whatever is still pending on it.
+ */
 export interface BleCentral {
   status(): BleStatus;
+  /** Hears the current status at once, then each change (never twice in a row the same). */
   onStatusChange(listener: (status: BleStatus) => void): Unsubscribe;
   /** Scans for peripherals advertising any of the service UUIDs (lower-case, 128-bit). */
-  scan(serviceUuids: string[], onResult: (result: BleScanResult) => void, onError: (error: Error) => void): Unsubscribe;
-  /** Connects; the listener hears every state until the returned cancel disconnects. */
-  connect(deviceId: string, onState: (state: BleConnectionState) => void, timeoutMs?: number): Unsubscribe;
+  scan(serviceUuids: string[], handlers: BleScanHandlers): BleCancel;
+  /** Connects; the handlers hear every state until the returned cancel has disconnected. */
+  connect(deviceId: string, handlers: BleConnectHandlers, options?: BleConnectOptions): BleCancel;
+  /** The services of a connected peripheral, with their characteristics in platform order. */
   discoverServices(deviceId: string): Promise<BleService[]>;
-  subscribe(characteristic: BleCharacteristic, deviceId: string, onValue: (bytes: Uint8Array) => void): Unsubscribe;
+  subscribe(characteristic: BleCharacteristic, deviceId: string, handlers: BleNotifyHandlers): BleCancel;
   writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -255,4 +301,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly tempFolder: TempFolder;
   readonly statusBar: StatusBar;
+  readonly ble: BleCentral;
+  readonly audio: AudioPlayer;
 }

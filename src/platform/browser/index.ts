@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { BackendSecureStore } from '../shared/backend_secure_store';
+import { HtmlAudioPlayer } from '../shared/html_audio';
 import { LocalStorageBackend } from '../shared/local_storage_backend';
 import { MemoryTempFolder } from '../shared/memory_temp_folder';
 import { MirroredStore } from '../shared/mirrored_store';
+import { PUMP_KINDS, SimBleCentral } from '../sim/ble';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
@@ -35,5 +37,10 @@ export function createBrowserPlatform(): Platform {
       async makeTransparent() {},
       async setIcons() {},
     },
+    // Web Bluetooth cannot scan freely: every pump needs the browser's chooser, opened
+    // from a tap, and its services come back in no fixed order. The browser host is for
+    // working on the app, so it gets the simulated pumps, one of each kind.
+    ble: new SimBleCentral({ pumps: PUMP_KINDS }),
+    audio: new HtmlAudioPlayer(),
   } satisfies Platform;
 }

@@ -1,5 +1,7 @@
 import type { Platform } from '../platform';
+import { HtmlAudioPlayer } from '../shared/html_audio';
 import { MirroredStore } from '../shared/mirrored_store';
+import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceInfo } from './device_info';
 import { NativeLifecycle } from './lifecycle';
@@ -20,5 +22,8 @@ export function createNativePlatform(): Platform {
     urlOpener: new NativeUrlOpener(),
     tempFolder: new NativeTempFolder(),
     statusBar: new NativeStatusBar(),
+    ble: new NativeBleCentral(),
+    // The WebView plays audio itself and allows autoplay, so no plugin is needed.
+    audio: new HtmlAudioPlayer(),
   } satisfies Platform;
 }

@@ -79,4 +79,17 @@ describe('simulated platform', () => {
       temp: true,
     });
   });
+
+  it('puts the asked-for pumps in range, none by default, and records the audio asked for', async () => {
+    const none = createSimPlatform().drivers.ble;
+    const { platform: sim, drivers } = createSimPlatform({ pumps: ['two_sided', 'togglable'] });
+    const music = sim.audio.loop('/assets/music.ogg');
+    await music.play();
+    music.setVolume(1.5);
+    expect([none.pumps.length, drivers.ble.pumps.map((pump) => pump.kind), drivers.audio.tracks]).toEqual([
+      0,
+      ['two_sided', 'togglable'],
+      [expect.objectContaining({ url: '/assets/music.ogg', playing: true, volume: 1, calls: ['play', 'volume 1.5'] })],
+    ]);
+  });
 });

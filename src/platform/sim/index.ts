@@ -1,12 +1,16 @@
-import type { ConnectivityKind, Platform } from '../platform';
+import type { BleStatus, ConnectivityKind, Platform } from '../platform';
 import { BackendSecureStore } from '../shared/backend_secure_store';
 import { MemoryTempFolder } from '../shared/memory_temp_folder';
+import { SimAudioPlayer } from './audio';
+import { type PumpKind, SimBleCentral } from './ble';
 import { SimConnectivity } from './connectivity';
 import { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 import { SimLifecycle } from './lifecycle';
 import { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
 import { SimKeyValueStore, type SimStoreOptions, simBackend } from './store';
 
+export { SimAudioPlayer, SimLoopedAudio } from './audio';
+export * from './ble';
 export { SimConnectivity } from './connectivity';
 export { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 export { SimLifecycle } from './lifecycle';
@@ -21,6 +25,9 @@ export interface SimPlatformOptions extends SimDeviceOptions {
   /** Kept apart from the key-value store, as on a phone. */
   secureStore?: SimStoreOptions;
   connectivity?: ConnectivityKind;
+  bleStatus?: BleStatus;
+  /** Pumps in range from the start, one of each kind listed; none unless asked for. */
+  pumps?: readonly PumpKind[];
 }
 
 /** Each facility of the simulated phone, with the handles that drive its state. */
@@ -34,6 +41,8 @@ export interface SimDrivers {
   urlOpener: SimUrlOpener;
   tempFolder: MemoryTempFolder;
   statusBar: SimStatusBar;
+  ble: SimBleCentral;
+  audio: SimAudioPlayer;
 }
 
 export interface SimPlatform {
@@ -52,6 +61,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     urlOpener: new SimUrlOpener(),
     tempFolder: new MemoryTempFolder(SIM_TEMP_DIRECTORY),
     statusBar: new SimStatusBar(),
+    ble: new SimBleCentral({ status: options.bleStatus, pumps: options.pumps }),
+    audio: new SimAudioPlayer(),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
