@@ -8,7 +8,7 @@ import { en_US, type Locale, zh_CN } from '../l10n';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { platform } from '../platform';
-import type { ConnectivityKind } from '../platform/platform';
+import type { BleCentral, ConnectivityKind } from '../platform/platform';
 import { AppTheme } from '../theme/colors';
 import { LogUtil, MyLogUtil } from '../utils/log';
 import { DeepLinkType } from './deep_link_type';
@@ -47,6 +47,11 @@ export class GlobalInfo {
   bluetoothGranted = false;
   permissionCheckBusy = false;
   connectivity: ConnectivityKind = 'mobile';
+
+  /** The phone's BLE client, through which every pump link writes. */
+  get ble(): BleCentral {
+    return platform().ble;
+  }
 
   static get instance(): GlobalInfo {
     GlobalInfo._instance ??= new GlobalInfo();

@@ -1,0 +1,36 @@
+import { MusicController } from '../controllers/music_controller';
+import { find, isRegistered } from '../core/registry';
+import { MyLogUtil } from '../utils/log';
+
+/**
+ * What a pump record asks of the controller that owns the pump list. The user device
+ * controller installs itself here when it starts; until then the requests are only logged.
+ */
+export interface UserDeviceHooks {
+  /** Something the screens show has changed. */
+  update(): void;
+  /** A finished session waits to be logged. */
+  openDeviceLogModal(): void;
+}
+
+const unattended: UserDeviceHooks = {
+  // Silent: a running session asks for an update every second.
+  update: () => {},
+  openDeviceLogModal: () => MyLogUtil.d('openDeviceLogModal: no user device controller yet'),
+};
+
+let hooks: UserDeviceHooks = unattended;
+
+/** Null puts back the default, which does nothing but log. */
+export function installUserDeviceHooks(next: UserDeviceHooks | null): void {
+  hooks = next ?? unattended;
+}
+
+export function userDeviceHooks(): UserDeviceHooks {
+  return hooks;
+}
+
+/** Starts the session music once the music controller runs. */
+export function playSessionMusic(): void {
+  if (isRegistered(MusicController)) find(MusicController).playMusic();
+}
