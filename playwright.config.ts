@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT } from './tests/e2e/harness';
+import { E2E_PORT, E2E_SERVICE_PORT } from './tests/e2e/harness';
+
+const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+const devServer = `http://127.0.0.1:${E2E_PORT}`;
+const APP_DIST = 'test-results/e2e-app';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,18 +14,40 @@ export default defineConfig({
   workers: 2,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
-  webServer: {
-    // The journeys may run beside a developer's own dev server of this project.
-    command: `npx vite --port ${E2E_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    // The journeys run the built app as a user gets it: from the stand-in service.
+    { name: 'app', testIgnore: 'gallery.e2e.ts', use: { baseURL: service } },
+    { name: 'gallery', testMatch: 'gallery.e2e.ts', use: { baseURL: devServer } },
+  ],
+  // Both servers may run beside a developer's own ones of this project, so they take ports of their own.
+  webServer: [
+    {
+      // A build of its own that talks to this service, and a data folder that starts empty: both lie
+      // in the output folder, which Playwright empties before it starts the servers.
+      command: `npx vite build --outDir ${APP_DIST} --emptyOutDir --logLevel warn && npx tsx server/src/main.ts`,
+      env: {
+        VITE_SERVICE_BASE_URL: `${service}/api`,
+        VITE_WEB_BASE_URL: service,
+        VITE_WECHAT_UNIVERSAL_LINK: `${service}/app/`,
+        PORT: String(E2E_SERVICE_PORT),
+        DATA_DIR: 'test-results/e2e-data',
+        APP_DIST,
+      },
+      url: `${service}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite --port ${E2E_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `${devServer}/gallery.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

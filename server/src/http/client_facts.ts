@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import { headerText } from '../auth';
+import type { ClientFacts } from '../db/sign_in_logs';
+
+const MAX_LENGTH = 200;
+
+/** The identifying headers the app sends with every request, trimmed to a sane length. */
+export function clientFacts(request: FastifyRequest): ClientFacts {
+  const read = (name: string) => headerText(request, name)?.slice(0, MAX_LENGTH) ?? null;
+  return {
+    language: read('language'),
+    platform: read('platform'),
+    os_release: read('release'),
+    device_name: read('name'),
+    brand: read('brand'),
+    udid: read('udid'),
+    app_version: read('appversion'),
+    region_genre: read('region-genre'),
+    reseller_id: read('reseller-id'),
+    ip: request.ip,
+  };
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, type Envelope, ResultCode } from '../envelope';
+
+export const API_PREFIX = '/api';
+
+const isApi = (request: FastifyRequest) => request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
+
+function failure(code: number, msg: string): Envelope {
+  return { code, msg, data: null };
+}
+
+/** Fastify's own errors carry an HTTP status and a code name. */
+function errorFacts(error: unknown): { statusCode: number | undefined; code: string | undefined } {
+  if (typeof error !== 'object' || error === null) return { statusCode: undefined, code: undefined };
+  const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
+  return {
+    statusCode: typeof statusCode === 'number' ? statusCode : undefined,
+    code: typeof code === 'string' ? code : undefined,
+  };
+}
+
+const TOO_LARGE = new Set([
+  'FST_ERR_CTP_BODY_TOO_LARGE',
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+]);
+
+/**
+ * Under /api every outcome is an envelope with HTTP 200, because the app turns any other status
+ * into a bare "Service Error"; unknown API paths answer code 404 the same way. Elsewhere (pages,
+ * media, the app) the plain HTTP statuses stand.
+ */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, code } = errorFacts(error);
+    if (!isApi(request)) {
+      const status = statusCode ?? 500;
+      if (status >= 500) request.log.error(error);
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? '服务器错误' : '请求无效');
+    }
+    reply.code(200);
+    if (error instanceof ApiError) return reply.send(error.toEnvelope());
+    if (code !== undefined && TOO_LARGE.has(code)) return reply.send(failure(ResultCode.badRequest, '请求内容过大'));
+    if (statusCode !== undefined && statusCode < 500) {
+      return reply.send(failure(ResultCode.badRequest, '请求格式不正确'));
+    }
+    request.log.error(error);
+    return reply.send(failure(ResultCode.internal, '服务暂时不可用，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request)) return reply.code(200).send(failure(ResultCode.notFound, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+  });
+}

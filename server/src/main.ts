@@ -1,0 +1,41 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import packageJson from '../../package.json' with { type: 'json' };
+import { buildApp } from './app';
+import { DevelopmentSmsGateway } from './sms/gateway';
+
+/**
+ * Starts the stand-in service from the environment: PORT (8790), HOST (127.0.0.1), DATA_DIR
+ * (./data), APP_DIST (./dist), LATEST_APP_VERSION (the app's own version), PUBLIC_URL (unset:
+ * addresses follow the request).
+ */
+const env = process.env;
+const port = Number(env.PORT ?? 8790);
+const host = env.HOST ?? '127.0.0.1';
+const dataDir = resolve(env.DATA_DIR ?? 'data');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+mkdirSync(dataDir, { recursive: true });
+
+const app = await buildApp({
+  dataDir,
+  sms: new DevelopmentSmsGateway(),
+  settings: {
+    appDist: resolve(env.APP_DIST ?? 'dist'),
+    latestAppVersion: env.LATEST_APP_VERSION ?? packageJson.version,
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || null,
+  },
+  logger: { level: 'warn' },
+});
+await app.listen({ port, host });
+
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const { port: bound } = app.server.address() as AddressInfo;
+console.log(`Solvane is running at http://${shown}:${bound}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
