@@ -62,8 +62,13 @@ export interface DeviceInfo {
 export type PermissionKind =
   'location' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'camera' | 'photos' | 'storage' | 'notification';
 
+/**
+ * 'prompt': never asked (or the request was dismissed); 'denied': refused, the system may
+ * ask again; 'permanentlyDenied': only the app's settings page can grant it now.
+ */
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt';
 
+/** A kind the host cannot answer for makes `check` and `request` reject. */
 export interface Permissions {
   check(kind: PermissionKind): Promise<PermissionState>;
   /** Asks the user where the system still may; answers the state afterwards. */
@@ -303,4 +308,5 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly ble: BleCentral;
   readonly audio: AudioPlayer;
+  readonly permissions: Permissions;
 }

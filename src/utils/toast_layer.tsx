@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { assetPath } from '../theme/assets';
+import { NoticeBarLayer } from './notice_bar';
 import { Toast, type ToastItem } from './toast';
 import './toast_layer.css';
 
@@ -14,6 +15,7 @@ export function ToastLayer({ children }: { children: ReactNode }) {
   return (
     <div className="toast-layer">
       {children}
+      <NoticeBarLayer />
       {loading && (
         // Covers the screen so that no tap reaches it while the loading toast shows.
         <div className="toast-blocker" data-testid="toast-blocker">

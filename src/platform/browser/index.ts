@@ -9,6 +9,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
 import { BrowserLifecycle } from './lifecycle';
+import { BrowserPermissions } from './permissions';
 
 export const BROWSER_STORE_PREFIX = 'browser.store.';
 export const BROWSER_SECURE_PREFIX = 'browser.secure.';
@@ -42,5 +43,6 @@ export function createBrowserPlatform(): Platform {
     // working on the app, so it gets the simulated pumps, one of each kind.
     ble: new SimBleCentral({ pumps: PUMP_KINDS }),
     audio: new HtmlAudioPlayer(),
+    permissions: new BrowserPermissions(),
   } satisfies Platform;
 }

@@ -5,18 +5,20 @@ import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceInfo } from './device_info';
 import { NativeLifecycle } from './lifecycle';
+import { NativePermissions } from './permissions';
 import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
 import { PreferencesBackend } from './store';
 import { NativeTempFolder } from './temp_folder';
 
 export function createNativePlatform(): Platform {
+  const deviceInfo = new NativeDeviceInfo();
   return {
     host: 'native',
     store: new MirroredStore(new PreferencesBackend(), 'Preferences store'),
     secureStore: new NativeSecureStore(),
     connectivity: new NativeConnectivity(),
-    deviceInfo: new NativeDeviceInfo(),
+    deviceInfo,
     lifecycle: new NativeLifecycle(),
     keepAwake: new NativeKeepAwake(),
     urlOpener: new NativeUrlOpener(),
@@ -25,5 +27,6 @@ export function createNativePlatform(): Platform {
     ble: new NativeBleCentral(),
     // The WebView plays audio itself and allows autoplay, so no plugin is needed.
     audio: new HtmlAudioPlayer(),
+    permissions: new NativePermissions(async () => (await deviceInfo.device()).sdkLevel),
   } satisfies Platform;
 }

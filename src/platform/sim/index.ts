@@ -6,6 +6,7 @@ import { type PumpKind, SimBleCentral } from './ble';
 import { SimConnectivity } from './connectivity';
 import { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 import { SimLifecycle } from './lifecycle';
+import { type SimPermissionOptions, SimPermissions } from './permissions';
 import { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
 import { SimKeyValueStore, type SimStoreOptions, simBackend } from './store';
 
@@ -14,6 +15,7 @@ export * from './ble';
 export { SimConnectivity } from './connectivity';
 export { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 export { SimLifecycle } from './lifecycle';
+export { type SimPermissionOptions, SimPermissions } from './permissions';
 export { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
 export { SimKeyValueStore, type SimStoreOptions } from './store';
 
@@ -28,6 +30,7 @@ export interface SimPlatformOptions extends SimDeviceOptions {
   bleStatus?: BleStatus;
   /** Pumps in range from the start, one of each kind listed; none unless asked for. */
   pumps?: readonly PumpKind[];
+  permissions?: SimPermissionOptions;
 }
 
 /** Each facility of the simulated phone, with the handles that drive its state. */
@@ -43,6 +46,7 @@ export interface SimDrivers {
   statusBar: SimStatusBar;
   ble: SimBleCentral;
   audio: SimAudioPlayer;
+  permissions: SimPermissions;
 }
 
 export interface SimPlatform {
@@ -63,6 +67,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     statusBar: new SimStatusBar(),
     ble: new SimBleCentral({ status: options.bleStatus, pumps: options.pumps }),
     audio: new SimAudioPlayer(),
+    permissions: new SimPermissions(options.permissions),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
