@@ -9,6 +9,8 @@ export const StoreKeys = {
   userInfo: 'userInfo',
   userDeviceList: 'userDeviceList',
   cacheDeviceLogs: 'cacheDeviceLogs',
+  /** Finished sessions not yet confirmed in the logging modal, kept so that a restart does not lose them. */
+  pendingDeviceLogs: 'pendingDeviceLogs',
   alarmList: 'alarmList',
   /** A pump's base settings; the right-side record of a two-sided pump uses "second_side". */
   baseSettings: (deviceId: string, side: '' | 'second_side' = '') => `udb_${deviceId}_${side}`,
