@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../api/user_api';
+import { BleController } from '../controllers/ble_controller';
+import { DeviceController } from '../controllers/device_controller';
+import { DeviceLogController } from '../controllers/device_log_controller';
+import { MusicController } from '../controllers/music_controller';
 import { UserController } from '../controllers/user_controller';
+import { UserDeviceController } from '../controllers/user_device_controller';
 import { find, isRegistered, remove } from '../core/registry';
 import { installSimPlatform } from '../testing/sim_platform';
 import { MyLogUtil } from '../utils/log';
@@ -36,6 +41,7 @@ describe('GlobalInfo.init', () => {
     });
     await GlobalInfo.init();
     expect(isRegistered(UserController)).toBe(false);
+    expect(isRegistered(UserDeviceController)).toBe(false);
     expect(GlobalInfo.instance.token).toBe('');
     expect(GlobalInfo.instance.udid).toBe('');
     expect(GlobalInfo.defaultHome()).toBe(DeepLinkType.signInMobile);
@@ -70,6 +76,26 @@ describe('GlobalInfo.init', () => {
     await GlobalInfo.init();
     expect(signInLog).toHaveBeenCalledWith({});
     expect(sync).toHaveBeenCalledOnce();
+  });
+
+  it('with consent registers the app-wide controllers in their binding order, after the user is restored', async () => {
+    const kinds = [
+      UserController,
+      UserDeviceController,
+      DeviceController,
+      BleController,
+      DeviceLogController,
+      MusicController,
+    ] as const;
+    const inits = kinds.map((kind) => vi.spyOn(kind.prototype, 'onInit'));
+    const restore = vi.spyOn(GlobalInfo, 'getLocalUserInfo');
+    await installSimPlatform({ store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
+    await GlobalInfo.init();
+    // Each kind initialised once, in the order listed; the user restored in between.
+    const order = inits.map((init) => init.mock.invocationCallOrder);
+    expect(order.every((calls) => calls.length === 1)).toBe(true);
+    expect(order.flat()).toEqual(order.flat().toSorted((a, b) => a - b));
+    expect(restore.mock.invocationCallOrder[0]).toBeLessThan(order[1]?.[0] ?? 0);
   });
 
   it('a second init keeps the controllers it registered first', async () => {

@@ -1,5 +1,10 @@
 import { UserApi } from '../api/user_api';
+import { BleController } from '../controllers/ble_controller';
+import { DeviceController } from '../controllers/device_controller';
+import { DeviceLogController } from '../controllers/device_log_controller';
+import { MusicController } from '../controllers/music_controller';
 import { UserController } from '../controllers/user_controller';
+import { UserDeviceController } from '../controllers/user_device_controller';
 import type { AppNavigator } from '../core/navigator';
 import { appNavigator } from '../core/navigator';
 import { find, put } from '../core/registry';
@@ -91,6 +96,12 @@ export class GlobalInfo {
     void GlobalInfo.folderExists();
     put(UserController, () => new UserController());
     await GlobalInfo.getLocalUserInfo();
+    // Binding order: a controller may look up those registered before it.
+    put(UserDeviceController, () => new UserDeviceController());
+    put(DeviceController, () => new DeviceController());
+    put(BleController, () => new BleController());
+    put(DeviceLogController, () => new DeviceLogController());
+    put(MusicController, () => new MusicController());
     LogUtil.init();
     UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
     void UserApi.syncUserInfo();

@@ -58,10 +58,8 @@ function pumpRecord(genre: DeviceGenre, device: Device): UserDevice {
   return record;
 }
 
-/** A paired pump whose link is connected, discovered and reporting: every command can go out. */
-export function linkedPump(genre: DeviceGenre = DeviceGenre.oneSided): LinkedPump {
-  const device = Device.create({ title: '泵', enTitle: 'Pump', serviceIds: [SERVICE] });
-  const record = pumpRecord(genre, device);
+/** Gives a paired pump's record a link that is connected, discovered and reporting. */
+export function connectRecord(record: UserDevice, device: Device = record.device ?? Device.create()): BleDevice {
   const link = new BleDevice(device, record.mac ?? '', { userDevice: record });
   link.writeCharacteristic = { characteristic: WRITE, deviceId: link.id };
   link.notifyCharacteristic = { characteristic: NOTIFY, deviceId: link.id };
@@ -69,6 +67,14 @@ export function linkedPump(genre: DeviceGenre = DeviceGenre.oneSided): LinkedPum
   record.bleDevice = link;
   record.isContected = true;
   record.isReceivedData = true;
+  return link;
+}
+
+/** A paired pump whose link is connected, discovered and reporting: every command can go out. */
+export function linkedPump(genre: DeviceGenre = DeviceGenre.oneSided): LinkedPump {
+  const device = Device.create({ title: '泵', enTitle: 'Pump', serviceIds: [SERVICE] });
+  const record = pumpRecord(genre, device);
+  const link = connectRecord(record, device);
   let second: UserDevice | null = null;
   if (genre === DeviceGenre.twoSided) {
     second = pumpRecord(genre, device);
