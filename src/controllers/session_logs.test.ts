@@ -14,7 +14,7 @@ import { TextController } from '../widgets/text_controller';
 import type { PumpListOwner } from './pump_list_owner';
 import { type CachedDeviceLog, SessionLogs } from './session_logs';
 
-interface PumpSpec {
+interface PumpSetup {
   genre?: DeviceGenre;
   sideName?: string;
   /** Seconds of the closed session. */
@@ -49,18 +49,18 @@ function finished(record: UserDevice, seconds: number): void {
   record.sessionEnd = `end of ${seconds}`;
 }
 
-function pump(spec: PumpSpec, index = 0): UserDevice {
+function pump(setup: PumpSetup, index = 0): UserDevice {
   const record = new UserDevice();
   record.id = String(index + 1);
-  record.deviceGenre = spec.genre ?? DeviceGenre.oneSided;
-  record.sideName = spec.sideName ?? '左边';
-  record.bothSides = spec.bothSides ?? true;
-  finished(record, spec.session);
-  if (spec.second !== undefined) {
+  record.deviceGenre = setup.genre ?? DeviceGenre.oneSided;
+  record.sideName = setup.sideName ?? '左边';
+  record.bothSides = setup.bothSides ?? true;
+  finished(record, setup.session);
+  if (setup.second !== undefined) {
     const second = new UserDevice();
     second.id = record.id;
     second.deviceGenre = record.deviceGenre;
-    finished(second, spec.second);
+    finished(second, setup.second);
     record.pairSecondSide(second);
   }
   return record;
@@ -162,7 +162,7 @@ describe('which finished sessions become pending logs', () => {
       kept: [0],
     },
   ])('$name', ({ pumps, logs: expected, kept }) => {
-    const records = pumps.map((spec, index) => pump(spec, index));
+    const records = pumps.map((setup, index) => pump(setup, index));
     const logs = new SessionLogs(ownerOf(records));
 
     logs.collectDeviceLogs();

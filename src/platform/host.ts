@@ -41,7 +41,7 @@ export async function createHostPlatform(): Promise<Platform> {
     case 'simulated': {
       const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }] = await Promise.all([
         import('./sim'),
-        import('./shared/local_storage_backend'),
+        import('./base/local_storage_backend'),
       ]);
       const sim = createSimPlatform({
         store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },

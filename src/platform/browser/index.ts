@@ -1,9 +1,9 @@
+import { BackendSecureStore } from '../base/backend_secure_store';
+import { HtmlAudioPlayer } from '../base/html_audio';
+import { LocalStorageBackend } from '../base/local_storage_backend';
+import { MemoryTempFolder } from '../base/memory_temp_folder';
+import { MirroredStore } from '../base/mirrored_store';
 import type { Platform } from '../platform';
-import { BackendSecureStore } from '../shared/backend_secure_store';
-import { HtmlAudioPlayer } from '../shared/html_audio';
-import { LocalStorageBackend } from '../shared/local_storage_backend';
-import { MemoryTempFolder } from '../shared/memory_temp_folder';
-import { MirroredStore } from '../shared/mirrored_store';
 import { PUMP_KINDS, SimBleCentral } from '../sim/ble';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';

@@ -1,5 +1,6 @@
 import { BleClient, type BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { Listeners } from '../../core/listeners';
+import { PendingCalls } from '../base/pending_calls';
 import { BleError } from '../ble_error';
 import type {
   BleCancel,
@@ -14,7 +15,6 @@ import type {
   BleStatus,
   Unsubscribe,
 } from '../platform';
-import { PendingCalls } from '../shared/pending_calls';
 import { statusOfInitError, toBytes, toDataView, toScanResult, toServices } from './ble_convert';
 
 export type BlePlugin = Pick<

@@ -1,6 +1,6 @@
+import { HtmlAudioPlayer } from '../base/html_audio';
+import { MirroredStore } from '../base/mirrored_store';
 import type { Platform } from '../platform';
-import { HtmlAudioPlayer } from '../shared/html_audio';
-import { MirroredStore } from '../shared/mirrored_store';
 import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceInfo } from './device_info';

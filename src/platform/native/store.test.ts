@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MirroredStore } from '../shared/mirrored_store';
+import { MirroredStore } from '../base/mirrored_store';
 import { type PreferencesApi, PreferencesBackend } from './store';
 
 function fakePreferences(entries: Record<string, string>, unreadable: string[] = []) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installSimPlatform } from '../../testing/sim_platform';
+import { MemoryBackend } from '../base/store_backend';
 import { platform } from '../index';
 import type { AppLifecycleState, ConnectivityKind } from '../platform';
-import { MemoryBackend } from '../shared/store_backend';
 import { createSimPlatform } from './index';
 
 describe('simulated platform', () => {

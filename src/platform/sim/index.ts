@@ -1,6 +1,6 @@
+import { BackendSecureStore } from '../base/backend_secure_store';
+import { MemoryTempFolder } from '../base/memory_temp_folder';
 import type { BleStatus, ConnectivityKind, Platform } from '../platform';
-import { BackendSecureStore } from '../shared/backend_secure_store';
-import { MemoryTempFolder } from '../shared/memory_temp_folder';
 import { SimAudioPlayer } from './audio';
 import { type PumpKind, SimBleCentral } from './ble';
 import { SimConnectivity } from './connectivity';

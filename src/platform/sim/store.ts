@@ -1,5 +1,5 @@
-import { MirroredStore } from '../shared/mirrored_store';
-import { MemoryBackend, type StoreBackend } from '../shared/store_backend';
+import { MirroredStore } from '../base/mirrored_store';
+import { MemoryBackend, type StoreBackend } from '../base/store_backend';
 
 /**
  * Where a simulated store keeps its entries: in memory, starting from `initial` (any

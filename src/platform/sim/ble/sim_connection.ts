@@ -1,6 +1,6 @@
+import { PendingCalls } from '../../base/pending_calls';
 import { BleError } from '../../ble_error';
 import type { BleConnectHandlers, BleConnectionState, BleNotifyHandlers } from '../../platform';
-import { PendingCalls } from '../../shared/pending_calls';
 import type { SimPump } from './sim_pump';
 
 type Timer = ReturnType<typeof setTimeout>;
