@@ -138,11 +138,19 @@ export class BleController extends Controller {
 
   addBleDevice(result: BleScanResult): void {
     if (this.findDevice(result.deviceId) !== null) return;
-    const advertised = result.serviceUuids[0]?.toLowerCase();
-    if (advertised === undefined) return;
-    const model = this.deviceController.devices.value.find((device) => device.serviceIds?.includes(advertised));
+    const advertised = parseBleUuid(result.serviceUuids[0] ?? '');
+    if (advertised === null) return;
+    // Both sides in one form: the catalogue may write a service id short or in capitals.
+    const model = this.deviceController.devices.value.find((device) =>
+      device.serviceIds?.some((id) => parseBleUuid(id) === advertised),
+    );
     if (!model) return;
     this.foundPumps.value = [...this.foundPumps.value, new BleDevice(model, result.deviceId, { appDevice: result })];
+  }
+
+  /** Takes a released link off the list, so that the running scan offers the pump afresh. */
+  forgetFound(link: BleDevice): void {
+    this.foundPumps.value = this.foundPumps.value.filter((found) => found !== link);
   }
 
   findDevice(id: string): BleDevice | null {
@@ -205,6 +213,8 @@ export class BleController extends Controller {
         }
         this.cancelConnectTimeout();
         this.foundPumps.value = [];
+        // Released, so that an add answer still on its way cannot attach a dead link.
+        void link.disconnect();
         Toast.showFail(DISCONNECTED_TEXT);
     }
   }

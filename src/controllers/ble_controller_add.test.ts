@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserDeviceApi } from '../api/user_device_api';
 import { GlobalInfo } from '../common/global_info';
 import { put, remove } from '../core/registry';
 import type { BleDevice } from '../models/ble_device';
+import { Device } from '../models/device';
 import type { BleScanHandlers } from '../platform/platform';
 import { PUMP_MODELS, type PumpKind, SIM_BLE_TIMING, type SimPump } from '../platform/sim';
 import { type PumpWorld, pairedPumpJson, pumpWorld } from '../testing/pump_world';
@@ -192,5 +194,58 @@ describe('adding a pump found by the scan', () => {
     expect(add).not.toHaveBeenCalled();
     expect(world.ble.foundPumps.value).not.toContain(link);
     expect(pump.linked).toBe(false);
+  });
+});
+
+describe('adding a pump again after a failure or a late answer', () => {
+  it('a pump whose add was refused is offered afresh by the scan and added on the next try', async () => {
+    const world = await pumpWorld(['one_sided']);
+    const pump = world.central.pumps[0]!;
+    const request = vi
+      .spyOn(UserDeviceApi, 'addUserDevice')
+      .mockRejectedValueOnce({ code: 400, msg: '参数不正确', data: null })
+      .mockResolvedValueOnce({ device: pairedPumpJson(pump, '9') });
+    const first = await find(world, pump);
+    void world.ble.connectBLE(first);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(world.users.pumpList).toHaveLength(0);
+    expect(world.ble.foundPumps.value).not.toContain(first);
+
+    await vi.advanceTimersByTimeAsync(SIM_BLE_TIMING.advertisingIntervalMs * 2);
+    const again = world.ble.findDevice(pump.id);
+    expect(again).not.toBeNull();
+    expect(again).not.toBe(first);
+    void world.ble.connectBLE(again!);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(world.users.pumpList.map((r) => [r.id, r.isReallyContected])).toEqual([['9', true]]);
+  });
+
+  it('an answer that comes after the connect timeout adds the pump unconnected, for the pass to connect', async () => {
+    const world = await pumpWorld(['one_sided']);
+    const pump = world.central.pumps[0]!;
+    vi.spyOn(UserDeviceApi, 'addUserDevice').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve({ device: pairedPumpJson(pump, '9') }), 16_000)),
+    );
+    void world.ble.connectBLE(await find(world, pump));
+    await vi.advanceTimersByTimeAsync(17_000);
+    const record = world.users.pumpList[0]!;
+    expect([record.id, record.bleDevice, record.isContected]).toEqual(['9', null, false]);
+
+    void world.users.setBleTimer();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(record.isReallyContected).toBe(true);
+  });
+
+  it('matches a catalogue service id written short or in capitals', async () => {
+    const world = await pumpWorld([]);
+    world.catalogue.devices.value = [Device.create({ id: 'short', serviceIds: ['FFF0'] })];
+    world.ble.addBleDevice({
+      deviceId: 'AA:00',
+      name: 'pump',
+      serviceUuids: ['0000fff0-0000-1000-8000-00805f9b34fb'],
+      rssi: -50,
+    });
+    expect(world.ble.foundPumps.value.map((link) => link.device.id)).toEqual(['short']);
   });
 });

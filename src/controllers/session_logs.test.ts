@@ -320,6 +320,14 @@ describe('the record-entry screen', () => {
     expect(Toast.state.notice?.text ?? null).toBe(toast === null ? null : tr(toast));
   });
 
+  it('keeps a session whose upload ended with no value (signed out meanwhile)', async () => {
+    upload.mockResolvedValue(undefined);
+    const record = entryPump(0, '120');
+    await new SessionLogs(ownerOf([record])).createDeviceLog();
+    expect(record.totalTime).toBe(30);
+    expect(Toast.state.notice?.text).toBe(tr('failed'));
+  });
+
   it('stores the sessions without network and clears them as if sent', async () => {
     GlobalInfo.instance.connectivity = 'none';
     const record = entryPump(0, '120');
@@ -386,10 +394,14 @@ describe('logs stored without network', () => {
     expect(stored(StoreKeys.cacheDeviceLogs)).toEqual([]);
   });
 
-  it('stay stored from the first failed upload on', async () => {
+  it.each([
+    ['a failed upload', () => Promise.reject(new Error('500'))],
+    // Offline again, or signed out: the request layer ends with no value and sends nothing.
+    ['an upload that ends with no value', () => Promise.resolve(undefined)],
+  ])('stay stored from %s on', async (_case, second) => {
     const logs = new SessionLogs(ownerOf([]));
     await storeLogs(logs, 3);
-    upload.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('500'));
+    upload.mockResolvedValueOnce(null).mockImplementationOnce(second);
     await logs.syncDeviceLogs();
     expect(upload).toHaveBeenCalledTimes(2);
     expect(stored(StoreKeys.cacheDeviceLogs)).toEqual([cached(2), cached(3)]);

@@ -248,7 +248,8 @@ export class SessionLogs {
     for (const log of logs) {
       if (log.id === '') continue;
       try {
-        await DeviceLogApi.createDeviceLog(bodyOf(log));
+        // No value (offline again, or signed out) did not reach the service: keep the log.
+        if ((await DeviceLogApi.createDeviceLog(bodyOf(log))) === undefined) throw new Error('no answer');
       } catch (error) {
         MyLogUtil.d(`syncDeviceLogs: upload failed, the rest stay stored: ${String(error)}`);
         break;
@@ -274,8 +275,8 @@ export class SessionLogs {
     try {
       if (GlobalInfo.instance.connectivity === 'none') {
         await this.cacheDeviceLog({ id: `${Date.now()}-${record.id ?? ''}`, ...body });
-      } else {
-        await DeviceLogApi.createDeviceLog(body);
+      } else if ((await DeviceLogApi.createDeviceLog(body)) === undefined) {
+        throw new Error('no answer');
       }
       return true;
     } catch (error) {

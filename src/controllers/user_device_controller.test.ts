@@ -117,12 +117,17 @@ describe('loading the pump list', () => {
     const [a, b] = await load(pumpJson('1'), pumpJson('2'));
     const gone = vi.spyOn(connectRecord(a!), 'disconnect');
     const staying = vi.spyOn(connectRecord(b!), 'disconnect');
+    // The removed pump's clocks must not outlive it (its grace timer would offer its session later).
+    a!.setTimekeepingTimer();
+    a!.setPowerOffTimer(10);
+    a!.disconnectTimer = setTimeout(() => {}, 15_000);
 
     await load(pumpJson('3'), pumpJson('2'));
 
     expect(gone).toHaveBeenCalledOnce();
     expect(staying).not.toHaveBeenCalled();
     expect(ids()).toEqual(['2', '3']);
+    expect([a!.timekeepingTimer, a!.powerOffTimer, a!.disconnectTimer]).toEqual([null, null, null]);
     expect(controller.pumpList[0]).toBe(b);
     expect(storedIds()).toEqual(['2', '3']);
   });
@@ -315,6 +320,7 @@ describe('deleting, renaming, swapping and selecting', () => {
     const link = connectRecord(a!);
     const disconnect = vi.spyOn(link, 'disconnect');
     a!.setTimekeepingTimer();
+    a!.setPowerOffTimer(10);
     a!.disconnectTimer = setTimeout(() => {}, 15_000);
     vi.spyOn(UserDeviceApi, 'deleteUserDevice').mockResolvedValue(null);
     void appNavigator.push('/deviceBaseSettingPage');
@@ -323,7 +329,7 @@ describe('deleting, renaming, swapping and selecting', () => {
     const deleting = controller.deleteUserDevice(a!);
     await vi.advanceTimersByTimeAsync(0);
     expect(appNavigator.stack).toHaveLength(1);
-    expect([a!.timekeepingTimer, a!.disconnectTimer]).toEqual([null, null]);
+    expect([a!.timekeepingTimer, a!.powerOffTimer, a!.disconnectTimer]).toEqual([null, null, null]);
     expect(ids()).toEqual(['1', '2']);
     await vi.advanceTimersByTimeAsync(1000);
     await deleting;

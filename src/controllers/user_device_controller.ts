@@ -162,8 +162,11 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     }
     // Out of the list first, so that no reconnection pass picks them up again meanwhile.
     this.userDeviceList.value = next;
+    const removed = before.filter((record) => !kept.has(record.id));
+    // A pump that left the account keeps no clock, grace or power-off timer running.
+    for (const record of removed) retireTimers(record);
     // An empty answer empties the list and every pump goes, even past one that fails to disconnect.
-    await this.releaseLinks(before.filter((record) => !kept.has(record.id)));
+    await this.releaseLinks(removed);
     if (next.length > 0) void this.setBleTimer();
     this.update();
     await this.saveUserDevice();
@@ -257,16 +260,21 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       MyLogUtil.d('===========addUserDevice error=================');
       MyLogUtil.d(error);
       await link.disconnect().catch((e: unknown) => MyLogUtil.d(`disconnect ${link.id}: ${String(e)}`));
+      find(BleController).forgetFound(link);
       return;
     }
     link.isAdding = false;
     GetUtil.untilRoot();
-    record.bleDevice = link;
-    record.isContected = true;
-    record.isReceivedData = true;
-    link.userDevice = record;
-    link.linkStatus = 'connected';
-    await link.checkDevice();
+    // A link released meanwhile (the connect timeout, a disconnection) is not attached:
+    // the pump joins the list unconnected and the reconnection pass connects it.
+    if (link.writeCharacteristic !== null) {
+      record.bleDevice = link;
+      record.isContected = true;
+      record.isReceivedData = true;
+      link.userDevice = record;
+      link.linkStatus = 'connected';
+      await link.checkDevice();
+    }
     this.userDeviceList.value = [...this.pumpList, record];
     record.printUserDeviceInfo();
     await this.saveUserDevice();
@@ -282,9 +290,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       Toast.showFail(text('failed'));
       return;
     }
-    const second = record.secondSideDevice;
-    if (second) stopSessionTimers(second);
-    stopSessionTimers(record);
+    retireTimers(record);
     const link = record.bleDevice;
     if (link && link.noDataTimer !== null) {
       clearTimeout(link.noDataTimer);
@@ -507,8 +513,13 @@ export class UserDeviceController extends Controller implements PumpListOwner {
 }
 
 /** Stops a record's session clock and its disconnect grace; the record is about to leave the list. */
-function stopSessionTimers(record: UserDevice): void {
-  record.clearTimekeepingTimer(false);
-  if (record.disconnectTimer !== null) clearTimeout(record.disconnectTimer);
-  record.disconnectTimer = null;
+/** Stops every timer of a pump (both sides) that leaves the account. */
+function retireTimers(record: UserDevice): void {
+  for (const side of [record, record.secondSideDevice]) {
+    if (!side) continue;
+    side.clearTimekeepingTimer(false);
+    if (side.disconnectTimer !== null) clearTimeout(side.disconnectTimer);
+    side.disconnectTimer = null;
+    if (side.powerOffTimer !== null) side.cancelPowerOffTimer();
+  }
 }
