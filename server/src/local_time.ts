@@ -14,11 +14,19 @@ export interface CalendarDay {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
-/** The day of "YYYY-MM-DD", or null when the text is not a real date. */
+/**
+ * The years a day may fall in. Date.UTC reads years 0 to 99 as 1900 to 1999, and a week or month
+ * around the last day of 9999 would reach a five-digit year.
+ */
+export const FIRST_YEAR = 1970;
+export const LAST_YEAR = 9998;
+
+/** The day of "YYYY-MM-DD", or null when the text is not a real date of the years above. */
 export function parseDay(text: string): CalendarDay | null {
   const match = DATE.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }

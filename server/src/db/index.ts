@@ -2,6 +2,7 @@ import { Content } from './content';
 import { DeviceLogs } from './device_logs';
 import { Devices } from './devices';
 import type { Db } from './open';
+import { PasswordFailures } from './password_failures';
 import { SignInLogs } from './sign_in_logs';
 import { SmsCodes } from './sms_codes';
 import { Tokens } from './tokens';
@@ -13,6 +14,7 @@ export class Store {
   readonly users: Users;
   readonly tokens: Tokens;
   readonly smsCodes: SmsCodes;
+  readonly passwordFailures: PasswordFailures;
   readonly signInLogs: SignInLogs;
   readonly devices: Devices;
   readonly userDevices: UserDevices;
@@ -23,6 +25,7 @@ export class Store {
     this.users = new Users(db);
     this.tokens = new Tokens(db);
     this.smsCodes = new SmsCodes(db);
+    this.passwordFailures = new PasswordFailures(db);
     this.signInLogs = new SignInLogs(db);
     this.devices = new Devices(db);
     this.userDevices = new UserDevices(db);

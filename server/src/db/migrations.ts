@@ -126,4 +126,12 @@ export const MIGRATIONS: readonly string[] = [
     theme_id INTEGER NOT NULL
   );
   `,
+  `
+  -- Wrong passwords in a row per number, known or not, so that a lock says nothing about the number.
+  CREATE TABLE password_failures (
+    mobile TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER         -- set once the tries run out; the row goes when it has passed
+  );
+  `,
 ];

@@ -18,6 +18,7 @@ export class SmsCodes {
   private readonly failedStatement;
   private readonly removeStatement;
   private readonly removeForMobileStatement;
+  private readonly purgeStatement;
 
   constructor(db: Db) {
     this.insertStatement = db.prepare<[string, CodePurpose, string, number, number]>(
@@ -36,6 +37,7 @@ export class SmsCodes {
     );
     this.removeStatement = db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?');
     this.removeForMobileStatement = db.prepare<[string]>('DELETE FROM sms_codes WHERE mobile = ?');
+    this.purgeStatement = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?');
   }
 
   insert(mobile: string, purpose: CodePurpose, codeHash: string, sentAt: number, expiresAt: number): number {
@@ -66,5 +68,10 @@ export class SmsCodes {
 
   removeForMobile(mobile: string): void {
     this.removeForMobileStatement.run(mobile);
+  }
+
+  /** Codes past their expiry, spent or not; a code outlives the sending interval, so the limit keeps what it needs. */
+  purgeExpired(now: number): void {
+    this.purgeStatement.run(now);
   }
 }

@@ -38,7 +38,7 @@ export class UserDevices {
       'SELECT * FROM user_devices WHERE id = ? AND user_id = ?',
     );
     this.byMacStatement = db.prepare<[number, string], { id: number }>(
-      'SELECT id FROM user_devices WHERE user_id = ? AND mac = ?',
+      'SELECT id FROM user_devices WHERE user_id = ? AND mac = ? COLLATE NOCASE',
     );
     this.insertStatement = db.prepare<[NewUserDevice]>(
       `INSERT INTO user_devices (user_id, device_id, mac, unique_id, side, has_timer, two_side_independent,
@@ -67,6 +67,7 @@ export class UserDevices {
     return this.ownedStatement.get(id, userId);
   }
 
+  /** Whatever the letter case: scans may report an address in either. The stored text stays as sent. */
   hasMac(userId: number, mac: string): boolean {
     return this.byMacStatement.get(userId, mac) !== undefined;
   }

@@ -11,7 +11,13 @@ export const MEDIA_DIR = join(import.meta.dirname, '..', '..', 'media');
 /** The media, the uploaded avatars and the built app, from the one address the app is opened at. */
 export async function registerStaticFiles(app: FastifyInstance, avatarDir: string, appDist: string | null) {
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: MEDIA_PREFIX, decorateReply: false });
-  await app.register(fastifyStatic, { root: avatarDir, prefix: AVATAR_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: avatarDir,
+    prefix: AVATAR_PREFIX,
+    decorateReply: false,
+    // Uploads are checked to start like a JPEG; a browser must not read one as anything else.
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
   if (appDist && existsSync(join(appDist, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false });
   } else {

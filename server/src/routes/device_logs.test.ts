@@ -82,6 +82,12 @@ describe('recording sessions', () => {
     ['a negative volume', { total_ml: -1 }, '吸乳量不能小于0'],
     ['a stamp in another form', { start_at: '2024-03-05T08:00:00' }, '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss'],
     ['an impossible date', { start_at: '2024-02-30 08:00:00' }, '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss'],
+    ['a year before 1970', { start_at: '0099-03-05 08:00:00' }, '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss'],
+    [
+      'a year after 9998',
+      { start_at: '9999-12-31 08:00:00', end_at: '9999-12-31 08:10:00' },
+      '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss',
+    ],
     ['an end before the start', { end_at: '2024-03-05 07:00:00' }, '结束时间不能早于开始时间'],
     ['a side that is neither', { side: 3 }, '吸乳侧不正确'],
     ["a pump that is not the user's", { user_device_id: '999' }, '设备不存在'],
@@ -211,7 +217,16 @@ describe('the records summary', () => {
   });
 
   it.each([
+    ['1970-01-01', '1970年1月'],
+    ['9998-12-31', '9998年12月'],
+  ])('answers the edge day %s', async (day, monthTitle) => {
+    expect((await getLogs(day)).month_title).toBe(monthTitle);
+  });
+
+  it.each([
     [{ genre: '0', day: '2024-3-5' }, '日期格式不正确'],
+    [{ genre: '0', day: '0099-03-05' }, '日期格式不正确'],
+    [{ genre: '0', day: '9999-12-31' }, '日期格式不正确'],
     [{ genre: '3', day: '2024-03-05' }, '参数不正确：genre'],
     [{ genre: '0' }, '请选择日期'],
   ])('refuses the query %j', async (query, msg) => {

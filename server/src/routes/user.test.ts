@@ -1,7 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../src/models';
 import type { JsonMap } from '../json';
+import { hashPassword } from '../security/passwords';
 import { MINUTE, TestService } from '../testing/test_service';
+
+// Hashing as ever, only watched: a refused reset must not pay for a hash.
+vi.mock('../security/passwords', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../security/passwords')>();
+  return { ...actual, hashPassword: vi.fn(actual.hashPassword) };
+});
 
 const MOBILE = '13800000001';
 
@@ -75,6 +82,21 @@ describe('signing in with an SMS code', () => {
     expect(service.sms.outbox).toHaveLength(3);
   });
 
+  it('drops codes past their expiry when sending, but keeps a spent one the sending limit still needs', async () => {
+    await sendCode(0, '13800000002');
+    service.clock.advance(5 * MINUTE);
+    await sendCode(0);
+    expect((await signInWithCode(service.lastCode(MOBILE))).code).toBe(200);
+    service.clock.advance(20_000);
+    await sendCode(0, '13800000003');
+    expect(await sendCode(0)).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请40秒后再试' });
+    const rows = service.tables().sms_codes as { mobile: string; used: number }[];
+    expect(rows.map((row) => [row.mobile, row.used])).toEqual([
+      [MOBILE, 1],
+      ['13800000003', 0],
+    ]);
+  });
+
   it.each([
     [{ mobile: '1380000', genre: 0 }, '请输入正确的手机号码'],
     [{ mobile: MOBILE, genre: 2 }, '验证码类型不正确'],
@@ -116,6 +138,40 @@ describe('passwords', () => {
     expect((await service.call('POST', '/user/reset_password', { body: reset })).code).toBe(200);
     expect((await service.call('GET', '/user/info', { token })).code).toBe(401);
     expect((await signInWithPassword('newpass1')).code).toBe(200);
+  });
+
+  it('locks password sign-in for 15 minutes after five wrong passwords in a row, tries sent together included', async () => {
+    const { token } = await service.signIn(MOBILE);
+    await service.data('PATCH', '/user/update_password', { token, body: { password: 'abc123' } });
+    const locked = (minutes: number) => ({ code: 400, msg: `密码错误次数过多，请${minutes}分钟后再试` });
+
+    // Four wrong ones and a right one: the count starts over.
+    for (let i = 0; i < 4; i++) await signInWithPassword('wrong1');
+    expect((await signInWithPassword('abc123')).code).toBe(200);
+    const burst = await Promise.all(Array.from({ length: 8 }, () => signInWithPassword('wrong1')));
+    expect(burst.filter((answer) => answer.msg === '手机号或密码错误')).toHaveLength(5);
+    expect(await signInWithPassword('abc123')).toMatchObject(locked(15));
+    service.clock.advance(15 * MINUTE - 1000);
+    expect(await signInWithPassword('abc123')).toMatchObject(locked(1));
+    service.clock.advance(1000);
+    expect((await signInWithPassword('abc123')).code).toBe(200);
+
+    // A number without an account locks alike, so the answer tells nothing about it.
+    for (let i = 0; i < 5; i++) await signInWithPassword('wrong1', '13800000009');
+    expect(await signInWithPassword('wrong1', '13800000009')).toMatchObject(locked(15));
+  });
+
+  it('checks a reset code before hashing the new password', async () => {
+    await service.signIn(MOBILE);
+    service.clock.advance(MINUTE);
+    await sendCode(1);
+    const hashes = vi.mocked(hashPassword).mock.calls.length;
+    const body = { mobile: MOBILE, code: otherCode(service.lastCode(MOBILE)), password: 'newpass1' };
+    expect(await service.call('POST', '/user/reset_password', { body })).toMatchObject({
+      code: 400,
+      msg: '验证码错误',
+    });
+    expect(vi.mocked(hashPassword).mock.calls.length).toBe(hashes);
   });
 
   it('does not take a sign-in code for a reset', async () => {
@@ -172,6 +228,20 @@ describe('the profile', () => {
     });
   });
 
+  it.each([
+    ['a control character', '小\u0000满'],
+    ['a delete character', '小满\u007f'],
+    ['half an emoji', '小满\ud83d'],
+  ])('refuses a nickname with %s, and takes a whole emoji', async (_, username) => {
+    const { token } = await service.signIn(MOBILE);
+    expect(await service.call('PATCH', '/user/update_info', { token, body: { username } })).toMatchObject({
+      code: 400,
+      msg: '昵称不能包含特殊字符',
+    });
+    const user = await service.data('PATCH', '/user/update_info', { token, body: { username: '小满😀' } });
+    expect(user.username).toBe('小满😀');
+  });
+
   const jpeg = (size: number) => {
     const bytes = new Uint8Array(size).fill(7);
     bytes.set([0xff, 0xd8, 0xff, 0xe0]);
@@ -205,6 +275,7 @@ describe('the profile', () => {
     const user = User.fromJson(((await upload.json()) as { data: JsonMap }).data);
     const served = await service.fetch(user.avatar!);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
     expect((await service.fetch(first.avatar as string)).status).toBe(404);
   });

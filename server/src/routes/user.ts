@@ -24,9 +24,15 @@ const usernameBody = z.object({
     .string({ error: '请输入昵称' })
     .trim()
     .min(1, { error: '请输入昵称' })
-    .max(20, { error: '昵称不能超过20个字' }),
+    .max(20, { error: '昵称不能超过20个字' })
+    // Control characters and lone surrogates (half an emoji) would reach every screen that shows the name.
+    .refine((name) => !/[\p{Cc}\p{Cs}]/u.test(name), { error: '昵称不能包含特殊字符' }),
 });
 const signInLogBody = z.object({ genre: z.enum(['paused', 'resumed'], { error: '参数不正确：genre' }).nullish() });
+
+/** Wrong passwords in a row that lock password sign-in for the number, and for how long. */
+export const MAX_PASSWORD_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
 
 /** The account: sign-in by SMS code or password, passwords, profile, sign-out and closing the account. */
 export function userRoutes(api: FastifyInstance, context: Context): void {
@@ -34,6 +40,7 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
 
   /** Hands out a token and records the sign-in; runs inside the sign-in's transaction. */
   const signIn = (request: FastifyRequest, user: UserRow, signInType: string) => {
+    store.passwordFailures.clear(user.mobile);
     store.users.setSignInType(user.id, signInType);
     store.signInLogs.insert(user.id, 'sign_in', clientFacts(request), nowText(context));
     return { user: store.users.byId(user.id)!, token: auth.issue(user.id) };
@@ -56,6 +63,15 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     }
 
     const password = parse(z.string({ error: '请输入密码' }).min(1, { error: '请输入密码' }), body.password);
+    const now = context.clock();
+    store.passwordFailures.purgeExpired(now);
+    const lockedUntil = store.passwordFailures.lockedUntil(body.mobile);
+    if (lockedUntil !== null) {
+      throw ApiError.badRequest(`密码错误次数过多，请${Math.ceil((lockedUntil - now) / 60_000)}分钟后再试`);
+    }
+    // Counted before the slow check, so that tries sent together cannot all pass the limit; a
+    // sign-in clears the count again.
+    store.passwordFailures.count(body.mobile, MAX_PASSWORD_FAILURES, now + PASSWORD_LOCK_MS);
     const user = store.users.byMobile(body.mobile);
     // One message for an unknown number, a missing password and a wrong one: no hint which it was.
     const valid = user?.password_hash ? await verifyPassword(password, user.password_hash) : false;
@@ -76,17 +92,17 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     const body = parse(resetPasswordBody, request.body);
     const user = store.users.byMobile(body.mobile);
     if (!user) throw ApiError.badRequest('该手机号尚未注册');
-    const hash = await hashPassword(body.password);
-    const verdict = store.transaction(() => {
-      const checked = codes.check(body.mobile, 'reset_password', body.code);
-      if (checked === 'accepted') {
-        store.users.setPasswordHash(user.id, hash, nowText(context));
-        // A forgotten password may be a lost phone: every session ends.
-        store.tokens.removeOthers(user.id, '');
-      }
-      return checked;
-    });
+    // The code is checked before the slow hash, so that a wrong code costs no hashing.
+    const verdict = codes.check(body.mobile, 'reset_password', body.code);
     if (verdict !== 'accepted') throw refuseCode(verdict);
+    const hash = await hashPassword(body.password);
+    store.transaction(() => {
+      store.users.setPasswordHash(user.id, hash, nowText(context));
+      // A forgotten password may be a lost phone: every session ends.
+      store.tokens.removeOthers(user.id, '');
+      // The owner has shown the phone: wrong tries by anyone else no longer lock them out.
+      store.passwordFailures.clear(user.mobile);
+    });
     return ok();
   });
 

@@ -76,6 +76,11 @@ describe('adding a pump', () => {
     ]);
   });
 
+  it('keeps the address exactly as sent, for the app compares it with what its scans report', async () => {
+    await addPump('aa:0B');
+    expect((await listPumps()).map((pump) => pump.mac)).toEqual(['aa:0B']);
+  });
+
   it('gives a new pump the left side again once the left pump is gone', async () => {
     const left = await addPump('AA:01');
     await addPump('AA:02');
@@ -89,6 +94,7 @@ describe('adding a pump', () => {
 
   it.each([
     ['a pump already added', pumpBody('AA:01'), '该设备已添加'],
+    ['a pump already added, its address in other letters', pumpBody('aa:01'), '该设备已添加'],
     ['an unknown model', pumpBody('AA:09', '99'), '设备型号不存在'],
     ['no address', { ...pumpBody(''), mac: ' ' }, '缺少设备地址'],
   ])('refuses %s', async (_, body, msg) => {

@@ -34,6 +34,7 @@ export class VerificationCodes {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
       throw ApiError.badRequest(`验证码发送过于频繁，请${wait}秒后再试`);
     }
+    this.store.smsCodes.purgeExpired(now);
     const code = newSmsCode();
     // Stored before sending, so that a second request during the send meets the limit.
     const id = this.store.smsCodes.insert(mobile, purpose, hashSmsCode(mobile, code), now, now + CODE_LIFETIME_MS);
@@ -46,8 +47,9 @@ export class VerificationCodes {
   }
 
   /**
-   * Checks a code and, when it is right, spends it. Meant to run inside the transaction of the
-   * action it allows; it does not throw, so that a wrong try is counted even though the action fails.
+   * Checks a code and, when it is right, spends it. Runs inside the transaction of the action it
+   * allows, or before an action with slow work of its own; it does not throw, so that a wrong try
+   * is counted even though the action fails.
    */
   check(mobile: string, purpose: CodePurpose, code: string): CodeVerdict {
     const latest = this.store.smsCodes.latest(mobile, purpose);
