@@ -81,6 +81,7 @@ describe('content', () => {
       const response = await service.fetch(address);
       expect([address, response.status]).toEqual([address, 200]);
       expect(response.headers.get('content-type')).toMatch(/^(image\/svg\+xml|video\/webm)/);
+      await response.body?.cancel();
     }
   });
 

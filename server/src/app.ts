@@ -57,7 +57,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     avatarDir,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // forceCloseConnections: closing must not wait on keep-alive sockets or unread bodies.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.addHook('onClose', async () => store.db.close());
   allowLocalOrigins(app);
   acceptEmptyJson(app);

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -56,10 +57,18 @@ export function useCloseOverlay(): (result?: unknown) => void {
   return (result) => navigator.remove(entry.id, result);
 }
 
+/** A page just popped, drawn while it slides out, and the page it uncovers. */
 interface Leaving {
-  entry: PageEntry;
-  /** The page that comes back to the top. */
-  revealedId: number | undefined;
+  readonly entry: PageEntry;
+  readonly revealedId: number | undefined;
+}
+
+interface Transitions {
+  /** The pages as last drawn, to tell a push from a pop. */
+  readonly previous: readonly PageEntry[];
+  /** The top page while it slides in. */
+  readonly enteringId: number | undefined;
+  readonly leaving: readonly Leaving[];
 }
 
 /** Draws the stack: pages stay mounted, only the top page (and a sliding one) shows. */
@@ -71,32 +80,33 @@ export function NavigatorView({
   routes: ReadonlyMap<string, ComponentType>;
 }) {
   const stack = useStack(navigator);
-  const pages = stack.filter((e): e is PageEntry => e.kind === 'page');
+  const pages = useMemo(() => stack.filter((e): e is PageEntry => e.kind === 'page'), [stack]);
   const overlays = stack.filter((e): e is OverlayEntry => e.kind !== 'page');
-  const leaving = useLeavingPages(pages);
+  const { enteringId, leaving } = useTransitions(pages);
   const topPage = pages[pages.length - 1];
-  const entering = useEnteringPage(topPage?.id, pages.length);
-
-  const renderPage = (entry: PageEntry, className: string) => {
-    const Screen = routes.get(entry.route);
-    return (
-      <div key={entry.id} className={className} data-route={entry.route}>
-        <EntryContext.Provider value={{ navigator, entry }}>{Screen ? <Screen /> : null}</EntryContext.Provider>
-      </div>
-    );
-  };
-
   const underTop = pages[pages.length - 2];
+
+  const stateOf = (entry: PageEntry): string => {
+    if (leaving.some((l) => l.revealedId === entry.id)) return 'nav-page--revealed';
+    if (entry === topPage) return enteringId === entry.id ? 'nav-page--enter' : 'nav-page--top';
+    if (entry === underTop && enteringId === topPage?.id) return 'nav-page--covered';
+    return 'nav-page--hidden';
+  };
+  // One list, so that a popped page keeps its element (and its state) while it slides out.
+  const drawn = [
+    ...pages.map((entry) => ({ entry, state: stateOf(entry) })),
+    ...leaving.map(({ entry }) => ({ entry, state: 'nav-page--exit' })),
+  ];
   return (
     <div className="nav-root">
-      {pages.map((entry) => {
-        let state = 'nav-page--hidden';
-        if (entry === topPage) state = entering === entry.id ? 'nav-page--enter' : 'nav-page--top';
-        else if (entry === underTop && entering === topPage?.id) state = 'nav-page--covered';
-        else if (leaving.some((l) => l.revealedId === entry.id)) state = 'nav-page--revealed';
-        return renderPage(entry, `nav-page ${state}`);
+      {drawn.map(({ entry, state }) => {
+        const Screen = routes.get(entry.route);
+        return (
+          <div key={entry.id} className={`nav-page ${state}`} data-route={entry.route}>
+            <EntryContext.Provider value={{ navigator, entry }}>{Screen ? <Screen /> : null}</EntryContext.Provider>
+          </div>
+        );
       })}
-      {leaving.map((l) => renderPage(l.entry, 'nav-page nav-page--exit'))}
       {overlays.map((entry) => (
         <Overlay key={entry.id} navigator={navigator} entry={entry}>
           <EntryContext.Provider value={{ navigator, entry }}>{entry.content}</EntryContext.Provider>
@@ -104,6 +114,64 @@ export function NavigatorView({
       ))}
     </div>
   );
+}
+
+/**
+ * Works out, while drawing, which page slides in and which slides out, so that neither is
+ * drawn a frame in the wrong place nor mounted anew; each slide ends after its own timer.
+ */
+function useTransitions(pages: readonly PageEntry[]): Transitions {
+  const [state, setState] = useState<Transitions>({ previous: pages, enteringId: undefined, leaving: [] });
+  let current = state;
+  if (state.previous !== pages) {
+    current = nextTransitions(state, pages);
+    setState(current);
+  }
+
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const later = (key: number, end: () => void) => {
+    if (timers.current.has(key)) return;
+    timers.current.set(
+      key,
+      setTimeout(() => {
+        timers.current.delete(key);
+        end();
+      }, PAGE_TRANSITION_MS),
+    );
+  };
+  useEffect(() => {
+    const { enteringId, leaving } = current;
+    if (enteringId !== undefined) {
+      later(-enteringId, () => setState((s) => (s.enteringId === enteringId ? { ...s, enteringId: undefined } : s)));
+    }
+    for (const item of leaving) {
+      later(item.entry.id, () => setState((s) => ({ ...s, leaving: s.leaving.filter((l) => l !== item) })));
+    }
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return current;
+}
+
+function nextTransitions(state: Transitions, pages: readonly PageEntry[]): Transitions {
+  const before = state.previous;
+  const top = pages[pages.length - 1];
+  const beforeTop = before[before.length - 1];
+  const ids = new Set(pages.map((p) => p.id));
+  // Pages back on the stack are no longer leaving.
+  let leaving = state.leaving.filter((l) => !ids.has(l.entry.id));
+  let enteringId = state.enteringId !== undefined && ids.has(state.enteringId) ? state.enteringId : undefined;
+  const pushed = top !== undefined && !before.includes(top);
+  // A pop of the top page slides it out; a replaced stack simply shows the new page.
+  if (beforeTop && !ids.has(beforeTop.id) && !pushed) leaving = [...leaving, { entry: beforeTop, revealedId: top?.id }];
+  // A new top slides in, unless it is the first page of a fresh stack.
+  if (pushed && pages.length > 1) enteringId = top.id;
+  return { previous: pages, enteringId, leaving };
 }
 
 function Overlay({
@@ -124,38 +192,4 @@ function Overlay({
       <div className="nav-overlay-content">{children}</div>
     </div>
   );
-}
-
-/** The id of the top page while it slides in (not the first page of a fresh stack). */
-function useEnteringPage(topId: number | undefined, depth: number): number | undefined {
-  const [entering, setEntering] = useState<number | undefined>(undefined);
-  const seen = useRef<number | undefined>(topId);
-  useEffect(() => {
-    if (topId === seen.current) return;
-    seen.current = topId;
-    if (depth <= 1 || topId === undefined) return;
-    setEntering(topId);
-    const timer = setTimeout(() => setEntering(undefined), PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [topId, depth]);
-  return entering;
-}
-
-/** Pages just popped, kept drawn while they slide out. */
-function useLeavingPages(pages: readonly PageEntry[]): Leaving[] {
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const previous = useRef<readonly PageEntry[]>(pages);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    const ids = new Set(pages.map((p) => p.id));
-    const beforeTop = before[before.length - 1];
-    // Only a pop of the top page slides out; a replaced stack simply shows the new page.
-    if (!beforeTop || ids.has(beforeTop.id) || pages.some((p) => !before.includes(p))) return;
-    const item: Leaving = { entry: beforeTop, revealedId: pages[pages.length - 1]?.id };
-    setLeaving((list) => [...list, item]);
-    const timer = setTimeout(() => setLeaving((list) => list.filter((l) => l !== item)), PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [pages]);
-  return leaving;
 }
