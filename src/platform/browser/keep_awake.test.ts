@@ -48,6 +48,18 @@ describe('BrowserKeepAwake', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('holds no lock after allowSleep, even when keepOn came again while a request was pending', async () => {
+    const { held } = fakeWakeLock();
+    const keepAwake = new BrowserKeepAwake();
+    await show('visible');
+    const first = keepAwake.keepOn();
+    const sleep = keepAwake.allowSleep();
+    const second = keepAwake.keepOn();
+    await Promise.all([first, sleep, second]);
+    await keepAwake.allowSleep();
+    expect(held.filter((lock) => !lock.released)).toEqual([]);
+  });
+
   it('does nothing where the browser has no wake lock', async () => {
     await expect(new BrowserKeepAwake().keepOn()).resolves.toBeUndefined();
   });

@@ -8,6 +8,7 @@ import type { KeepAwake } from '../platform';
 export class BrowserKeepAwake implements KeepAwake {
   private wanted = false;
   private lock: WakeLockSentinel | null = null;
+  private acquiring: Promise<void> | null = null;
 
   async keepOn(): Promise<void> {
     if (this.wanted) return;
@@ -28,7 +29,15 @@ export class BrowserKeepAwake implements KeepAwake {
     if (document.visibilityState === 'visible') void this.acquire();
   };
 
-  private async acquire(): Promise<void> {
+  /** One request at a time: a second one while the first is pending would leak a lock. */
+  private acquire(): Promise<void> {
+    this.acquiring ??= this.request().finally(() => {
+      this.acquiring = null;
+    });
+    return this.acquiring;
+  }
+
+  private async request(): Promise<void> {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
     if (this.lock && !this.lock.released) return;
     try {

@@ -196,6 +196,15 @@ describe('native central: connections', () => {
     ]);
   });
 
+  it('tells of a failed attempt whose disconnect callback comes before the rejection', async () => {
+    const { plugin, central } = setUp();
+    const link = watchConnect(central, 'AA:BB');
+    plugin.onDisconnect!();
+    plugin.pendingConnect!.reject(new Error('GATT 133'));
+    await settle();
+    expect([link.states, link.errors.map((e) => e.code)]).toEqual([['connecting', 'disconnected'], ['device']]);
+  });
+
   it('ends on the disconnect callback, rejecting a write still under way', async () => {
     const { plugin, central } = setUp();
     const link = await connected(plugin, central);

@@ -185,25 +185,27 @@ export class NativeBleCentral implements BleCentral {
     this.links.add(link);
     link.moveTo('connecting');
     const timeout = options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs };
-    this.plugin
-      .connect(deviceId, () => this.finish(link), timeout)
-      .then(
-        () => {
-          if (link.state === 'connecting') link.moveTo('connected');
-          // Cancelled while connecting, and the link came up all the same.
-          else void this.plugin.disconnect(deviceId).catch(() => {});
-        },
-        (error: unknown) => {
-          if (link.state !== 'connecting') return;
-          const adapterDown = this.current !== 'ready' && this.current !== 'unknown';
-          const code = adapterDown ? 'adapter' : 'device';
-          handlers.onError?.(
-            new BleError(code, `${deviceId}: could not connect: ${messageOf(error)}`, { cause: error }),
-          );
-          // On a timeout the plugin closes the link without calling onDisconnect.
-          this.finish(link);
-        },
-      );
+    const lost = (): void => {
+      // A failed GATT connect calls the disconnect callback before it rejects: the
+      // attempt still failed, and its handlers are told so before the link ends.
+      if (link.state === 'connecting') handlers.onError?.(new BleError('device', `${deviceId}: could not connect`));
+      this.finish(link);
+    };
+    this.plugin.connect(deviceId, lost, timeout).then(
+      () => {
+        if (link.state === 'connecting') link.moveTo('connected');
+        // Cancelled while connecting, and the link came up all the same.
+        else void this.plugin.disconnect(deviceId).catch(() => {});
+      },
+      (error: unknown) => {
+        if (link.state !== 'connecting') return;
+        const adapterDown = this.current !== 'ready' && this.current !== 'unknown';
+        const code = adapterDown ? 'adapter' : 'device';
+        handlers.onError?.(new BleError(code, `${deviceId}: could not connect: ${messageOf(error)}`, { cause: error }));
+        // On a timeout the plugin closes the link without calling onDisconnect.
+        this.finish(link);
+      },
+    );
     return () => this.cancel(link);
   }
 
