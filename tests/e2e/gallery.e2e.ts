@@ -25,6 +25,15 @@ test('the kit gallery draws every control, toast and dialog', async ({ page }) =
   await page.keyboard.press('Escape');
   await expect(overlay).toHaveCount(0);
 
+  // The loading toast takes every tap: a tap on the alert button below it opens nothing.
+  const alertButton = await page.getByRole('button', { name: 'alert' }).boundingBox();
+  await page.getByRole('button', { name: 'loading' }).click();
+  await expect(page.getByTestId('toast-blocker')).toBeVisible();
+  await snapshot(page, 'gallery-loading');
+  await page.mouse.click(alertButton!.x + alertButton!.width / 2, alertButton!.y + alertButton!.height / 2);
+  await expect(page.getByTestId('toast-blocker')).toBeHidden({ timeout: 5000 });
+  await expect(overlay).toHaveCount(0);
+
   await page.getByRole('button', { name: 'success' }).click();
   await expect(page.getByRole('status')).toContainText('成功');
   await snapshot(page, 'gallery-toast-success');
