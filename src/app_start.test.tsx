@@ -34,7 +34,7 @@ describe('start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(sim.drivers.statusBar.transparent).toBe(true);
-    expect(screen.getByText('空白页面')).toBeTruthy();
+    expect(await screen.findByText('空白页面')).toBeTruthy();
     // The white app bar asks for dark status-bar icons.
     expect(sim.drivers.statusBar.icons).toBe('dark');
   });
@@ -43,7 +43,7 @@ describe('start-up', () => {
     await start({ secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } } });
     expect(isRegistered(UserController)).toBe(false);
     expect(routes()).toEqual(['/signInMobile']);
-    expect(screen.getByText('空白页面')).toBeTruthy();
+    expect(await screen.findByText('空白页面')).toBeTruthy();
     expect(document.title).toBe('沐朵澜');
   });
 

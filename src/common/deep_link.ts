@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { BlankPage } from '../pages/common/blank_page';
+import { screens } from '../pages/screens';
 import { Toast } from '../utils/toast';
 import { DeepLinkType, deepLinkTypes, routePathOf } from './deep_link_type';
 import { GlobalInfo } from './global_info';
@@ -7,40 +7,6 @@ import { GlobalInfo } from './global_info';
 export { DeepLinkType } from './deep_link_type';
 
 export type RouteArgMap = Readonly<Record<string, unknown>>;
-
-/** Each route kind's screen. Screens whose work has not landed show the blank page. */
-const screens: Readonly<Record<DeepLinkType, ComponentType>> = {
-  [DeepLinkType.signIn]: BlankPage,
-  [DeepLinkType.signUp]: BlankPage,
-  [DeepLinkType.loginCode]: BlankPage,
-  [DeepLinkType.forgetPassword]: BlankPage,
-  [DeepLinkType.setPassword]: BlankPage,
-  [DeepLinkType.resetPassword]: BlankPage,
-  [DeepLinkType.signInMobile]: BlankPage,
-  [DeepLinkType.signInAccount]: BlankPage,
-  [DeepLinkType.mainTab]: BlankPage,
-  [DeepLinkType.home]: BlankPage,
-  [DeepLinkType.mine]: BlankPage,
-  [DeepLinkType.about]: BlankPage,
-  [DeepLinkType.updatePassword]: BlankPage,
-  [DeepLinkType.setting]: BlankPage,
-  [DeepLinkType.alarm]: BlankPage,
-  [DeepLinkType.versionGuide]: BlankPage,
-  [DeepLinkType.webview]: BlankPage,
-  [DeepLinkType.deviceSettingPage]: BlankPage,
-  [DeepLinkType.deviceBaseSettingPage]: BlankPage,
-  [DeepLinkType.deviceCustomSettingPage]: BlankPage,
-  [DeepLinkType.deviceListPage]: BlankPage,
-  [DeepLinkType.addDevicePage]: BlankPage,
-  [DeepLinkType.createDeviceLogPage]: BlankPage,
-  [DeepLinkType.deviceLogListPage]: BlankPage,
-  [DeepLinkType.deviceLogDetailPage]: BlankPage,
-  [DeepLinkType.mallPage]: BlankPage,
-  [DeepLinkType.tutorialPage]: BlankPage,
-  [DeepLinkType.tutorialPageInside]: BlankPage,
-  [DeepLinkType.collectionPage]: BlankPage,
-  [DeepLinkType.updateInfoPage]: BlankPage,
-};
 
 /** One route kind, with its path and its screen. */
 export class DeepLink {

@@ -2,6 +2,7 @@ import {
   type ComponentType,
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -103,7 +104,10 @@ export function NavigatorView({
         const Screen = routes.get(entry.route);
         return (
           <div key={entry.id} className={`nav-page ${state}`} data-route={entry.route}>
-            <EntryContext.Provider value={{ navigator, entry }}>{Screen ? <Screen /> : null}</EntryContext.Provider>
+            <EntryContext.Provider value={{ navigator, entry }}>
+              {/* A screen's chunk may still be on its way: its page stays empty until it is. */}
+              <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+            </EntryContext.Provider>
           </div>
         );
       })}

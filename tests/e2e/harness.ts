@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-/** The loopback port of the dev server, which alone serves the kit gallery. */
-export const E2E_PORT = 5273;
-/** The loopback port of the stand-in service, which serves the built app the journeys use. */
-export const E2E_SERVICE_PORT = 5274;
+/** The loopback port of the dev server, which alone serves the kit gallery (E2E_PORT overrides it). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
+/** The loopback port of the stand-in service, which serves the built app (E2E_SERVICE_PORT overrides it). */
+export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 5274);
 
 /** Waits until every finite animation (slides, fades) has run out. */
 export async function settleAnimations(page: Page): Promise<void> {

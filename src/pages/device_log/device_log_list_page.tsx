@@ -1,0 +1,4 @@
+import { BlankPage } from '../common/blank_page';
+
+/** Drawn as the blank page until this screen is built. */
+export const DeviceLogListPage = BlankPage;
