@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
+import type { SimDrivers } from './sim';
 
 export type HostKind = Platform['host'];
 
@@ -49,6 +50,8 @@ export async function createHostPlatform(): Promise<Platform> {
         // One pump of each kind in range, so a developer can pair any of them.
         pumps: PUMP_KINDS,
       });
+      // Journeys and the developer drive the simulated phone (its pumps, permissions, radio, network) from the page.
+      (globalThis as { simPhone?: SimDrivers }).simPhone = sim.drivers;
       // On a desktop, Escape stands in for the phone's back button.
       globalThis.addEventListener?.('keydown', (event) => {
         if (event.key === 'Escape') sim.drivers.lifecycle.pressBack();
