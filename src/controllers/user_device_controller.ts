@@ -264,15 +264,19 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       return;
     }
     link.isAdding = false;
+    const ble = find(BleController);
+    // The add road is over: its connect timeout must not release the new pump's link.
+    ble.cancelConnectTimeout();
     GetUtil.untilRoot();
     // A link released meanwhile (the connect timeout, a disconnection) is not attached:
     // the pump joins the list unconnected and the reconnection pass connects it.
-    if (link.writeCharacteristic !== null) {
+    if (link.state === 'ready') {
       record.bleDevice = link;
       record.isContected = true;
       record.isReceivedData = true;
       link.userDevice = record;
       link.linkStatus = 'connected';
+      ble.watchReports(link);
       await link.checkDevice();
     }
     this.userDeviceList.value = [...this.pumpList, record];
@@ -377,12 +381,16 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     this.cancelPowerOffTimer();
   }
 
-  /** Disconnects each link in turn; one that fails does not keep the others connected. */
+  /**
+   * Disconnects every link, all begun at once so that none of them is still connected
+   * while another one is let go of; one that fails does not keep the others connected.
+   */
   private async releaseLinks(records: readonly UserDevice[]): Promise<void> {
-    for (const record of records) {
+    const releases = records.map((record) => {
       MyLogUtil.d(`销毁 ==== ${record.mac}`);
-      await disconnectQuietly(record);
-    }
+      return disconnectQuietly(record);
+    });
+    for (const release of releases) await release;
   }
 
   // ---- Session logs ----------------------------------------------------------------------

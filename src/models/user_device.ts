@@ -162,7 +162,7 @@ export class UserDevice {
     if (this.isSecondSide) return this.firstSideDevice?.isReallyContected ?? false;
     if (!this.isContected || !this.isReceivedData) return false;
     const link = this.bleDevice;
-    return link !== null && link.linkStatus === 'connected' && link.canSendData;
+    return link !== null && link.state === 'ready' && link.linkStatus === 'connected' && link.canSendData;
   }
 
   get displayName(): string {

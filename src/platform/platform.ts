@@ -193,6 +193,8 @@ export interface BleCentral {
   discoverServices(deviceId: string): Promise<BleService[]>;
   subscribe(characteristic: BleCharacteristic, deviceId: string, handlers: BleNotifyHandlers): BleCancel;
   writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
+  /** Writes with response, for a characteristic that offers no write without response. */
+  write(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
 }
 
 // ---- Notifications and the foreground service -----------------------------------------
