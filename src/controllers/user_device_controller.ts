@@ -123,8 +123,11 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       MyLogUtil.d('getUserDeviceList error');
       MyLogUtil.d(error);
     }
-    if (reached(answer)) await this.handleUserDeviceRes(answer);
+    // An answer whose list does not read is no better than none: the phone's copy stands in.
+    if (reached(answer) && readUserDevices(answer) !== null) await this.handleUserDeviceRes(answer);
     else await this.loadUserDevice();
+    // The pass was cancelled above; pumps kept from before must not be left without it.
+    if (this.pumpList.length > 0) void this.setBleTimer();
     if (!this.pendingOffered) {
       this.pendingOffered = true;
       void this.logs.offerStoredPendingLogs();
