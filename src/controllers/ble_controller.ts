@@ -19,6 +19,7 @@ import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus'
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
 import { type ConnectionListener, listenToConnection } from './ble_connection';
+import { type BleConnector, installBleConnector } from './ble_connector';
 import { DeviceController } from './device_controller';
 import { UserDeviceController } from './user_device_controller';
 
@@ -68,7 +69,7 @@ function pumpCharacteristics(service: BleService): { write: BleCharacteristic; n
  * (scan, then `connectBLE`) and the reconnection pass of the user device controller
  * (`connectBLEByUserDevice`).
  */
-export class BleController extends Controller {
+export class BleController extends Controller implements BleConnector {
   private readonly deviceController = find(DeviceController);
   scanSubscription: BleCancel | null = null;
   /** Pumps the add-device scan found that are not paired yet, in the order found. */
@@ -86,10 +87,12 @@ export class BleController extends Controller {
   }
 
   override onInit(): void {
+    installBleConnector(this);
     EventBusUtils.on(this, PermissionCheckCompleteEvent, () => this.followBleStatus());
   }
 
   override onClose(): void {
+    installBleConnector(null);
     EventBusUtils.offObj(this);
     this.statusSubscription?.();
     this.statusSubscription = null;

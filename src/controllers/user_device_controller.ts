@@ -6,7 +6,6 @@ import { StoreKeys } from '../common/store_keys';
 import { Controller } from '../core/controller';
 import { delay } from '../core/delay';
 import type { Observable } from '../core/observable';
-import { find } from '../core/registry';
 import { AppLocalizations, type MessageKey, tr } from '../l10n';
 import type { BleDevice } from '../models/ble_device';
 import { isJsonObject, type JsonValue } from '../models/json';
@@ -17,7 +16,7 @@ import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus'
 import { GetUtil } from '../utils/get';
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
-import { BleController } from './ble_controller';
+import { bleConnector } from './ble_connector';
 import type { PumpListOwner } from './pump_list_owner';
 import { newPumpRecord, readUserDevices } from './pump_records';
 import { SessionLogs } from './session_logs';
@@ -206,7 +205,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     for (const record of this.pumpList) {
       // A reload during the pass may have removed it.
       if (record.isReallyContected || !this.pumpList.includes(record)) continue;
-      void find(BleController).connectBLEByUserDevice(record.id);
+      void bleConnector().connectBLEByUserDevice(record.id);
       await delay(CONNECT_SPACING_MS);
     }
   }
@@ -263,11 +262,11 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       MyLogUtil.d('===========addUserDevice error=================');
       MyLogUtil.d(error);
       await link.disconnect().catch((e: unknown) => MyLogUtil.d(`disconnect ${link.id}: ${String(e)}`));
-      find(BleController).forgetFound(link);
+      bleConnector().forgetFound(link);
       return;
     }
     link.isAdding = false;
-    const ble = find(BleController);
+    const ble = bleConnector();
     // The add road is over: its connect timeout must not release the new pump's link.
     ble.cancelConnectTimeout();
     GetUtil.untilRoot();

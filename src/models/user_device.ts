@@ -1,6 +1,6 @@
 import { GlobalInfo } from '../common/global_info';
+import type { TextController } from '../core/text_controller';
 import { MyLogUtil } from '../utils/log';
-import type { TextController } from '../widgets/text_controller';
 import type { BleDevice } from './ble_device';
 import { Device } from './device';
 import { type JsonObject, JsonReader } from './json';
