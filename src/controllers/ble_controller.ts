@@ -485,7 +485,11 @@ export class BleController extends Controller implements BleConnector {
       // Sides that are not independent run and stop together.
       if (!own.twoSideIndependent) own.secondSideDevice?.clearTimekeepingTimer(false);
     }
-    if (report.running && target.status !== UserDeviceStatus.start) target.setTimekeepingTimer();
+    // A running pump whose record counts no session (the grace closed it while the pump
+    // went on) opens a new one, so that no stretch of pumping goes uncounted.
+    if (report.running && (target.status !== UserDeviceStatus.start || target.timekeepingTimer === null)) {
+      target.setTimekeepingTimer();
+    }
     target.status = report.running ? UserDeviceStatus.start : UserDeviceStatus.pause;
     if (target.status === UserDeviceStatus.start && target.settingKind === 'base' && target.plannedDuration === 0) {
       target.plannedDuration = BASE_SETTING_DURATION_S;
