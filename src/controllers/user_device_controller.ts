@@ -20,6 +20,7 @@ import { bleConnector } from './ble_connector';
 import type { PumpListOwner } from './pump_list_owner';
 import { newPumpRecord, readUserDevices } from './pump_records';
 import { SessionLogs } from './session_logs';
+import { CHECKPOINT_MS, RunningSessions } from './session_logs_running';
 import { SettingsSync } from './settings_sync';
 
 const RECONNECT_PERIOD_MS = 5000;
@@ -71,6 +72,9 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   /** An answer of the service has arrived (the home screen waits for it). */
   readonly isListLoaded = this.observable(false);
   readonly logs = new SessionLogs(this);
+  /** The open sessions, kept in the store so that they survive the app being killed. */
+  readonly runningSessions = new RunningSessions(this, () => GlobalInfo.getCurrentTimeStr());
+  private checkpointTimer: ReturnType<typeof setInterval> | null = null;
   readonly settings = new SettingsSync(this);
   private listRequested = false;
   private pendingOffered = false;
@@ -90,7 +94,12 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       this.listRequested = true;
       void this.getUserDeviceList();
     });
-    installUserDeviceHooks({ update: () => this.update(), openDeviceLogModal: () => void this.openDeviceLogModal() });
+    installUserDeviceHooks({
+      update: () => this.update(),
+      openDeviceLogModal: () => void this.openDeviceLogModal(),
+      sessionChanged: () => this.runningSessions.checkpoint(),
+    });
+    this.checkpointTimer = setInterval(() => this.runningSessions.checkpoint(), CHECKPOINT_MS);
     HTTPRequest.setPairedPumpCount(() => this.pumpList.length);
     this.startGlobalCheckDeviceTimer();
   }
@@ -105,6 +114,9 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     if (this.powerOffTimer !== null) clearTimeout(this.powerOffTimer);
     this.powerOffTimer = null;
     this.settings.close();
+    if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
+    this.checkpointTimer = null;
+    this.runningSessions.close();
     void this.releaseLinks([...this.pumpList]);
   }
 
@@ -129,6 +141,8 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     if (this.pumpList.length > 0) void this.setBleTimer();
     if (!this.pendingOffered) {
       this.pendingOffered = true;
+      // The sessions an earlier run left open come back first, so that none is offered twice.
+      this.runningSessions.takeUp(this.logs.restoredPendingLogs());
       void this.logs.offerStoredPendingLogs();
     }
   }

@@ -176,7 +176,10 @@ export class UserDevice {
     this.stopTimekeeping();
     this.sessionEnd = '';
     if (fresh || this.sessionStart === '') this.sessionStart = GlobalInfo.getCurrentTimeStr();
-    if (fresh) this.runningTime = 1;
+    if (fresh) {
+      this.runningTime = 1;
+      userDeviceHooks().sessionChanged?.();
+    }
     this.timekeepingTimer = setInterval(() => {
       if (this.isReallyContected && this.status === UserDeviceStatus.start) this.runningTime += 1;
       // Every tick, so the running-time displays stay current.
@@ -192,6 +195,7 @@ export class UserDevice {
     this.totalTime = this.runningTime;
     this.sessionEnd = GlobalInfo.getCurrentTimeStr();
     this.runningTime = 0;
+    userDeviceHooks().sessionChanged?.();
   }
 
   /** The closed session ran long enough to log; a two-sided pump counts either side. */

@@ -9,6 +9,8 @@ export interface UserDeviceHooks {
   update(): void;
   /** A finished session waits to be logged. */
   openDeviceLogModal(): void;
+  /** A session opened or closed: what is kept of open sessions must follow at once. */
+  sessionChanged?(): void;
 }
 
 const unattended: UserDeviceHooks = {
