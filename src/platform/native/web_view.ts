@@ -35,7 +35,6 @@ export class NativeWebView implements WebView {
     const plugin = this.plugin;
     let id: string | null = null;
     let currentUrl = url;
-    let closed = false;
     const listeners: PluginListenerHandle[] = [];
     const mine = (eventId: string | undefined) => id !== null && (eventId === undefined || eventId === id);
     const rect = () => {
@@ -67,16 +66,18 @@ export class NativeWebView implements WebView {
         preShowScriptInjectionTime: 'pageLoad',
       });
       id = opened.id;
-      if (closed) await plugin.close({ id });
-    })();
+    })().catch((error: unknown) => {
+      // The screen keeps its ring; there is nothing it could do better.
+      console.warn('Web view: could not open', error);
+    });
 
     return {
       layout() {
         if (id !== null) void plugin.updateDimensions({ id, ...rect() });
       },
       async close() {
-        closed = true;
-        await opening.catch(() => {});
+        // A screen that goes before its web view has opened closes it once it has.
+        await opening;
         for (const listener of listeners) await listener.remove();
         if (id !== null) await plugin.close({ id });
       },
