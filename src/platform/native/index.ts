@@ -1,4 +1,5 @@
 import { HtmlAudioPlayer } from '../base/html_audio';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { MirroredStore } from '../base/mirrored_store';
 import type { Platform } from '../platform';
 import { NativeBleCentral } from './ble_central';
@@ -10,6 +11,7 @@ import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
 import { PreferencesBackend } from './store';
 import { NativeTempFolder } from './temp_folder';
+import { NativeWebView } from './web_view';
 
 export function createNativePlatform(): Platform {
   const deviceInfo = new NativeDeviceInfo();
@@ -28,5 +30,8 @@ export function createNativePlatform(): Platform {
     // The WebView plays audio itself and allows autoplay, so no plugin is needed.
     audio: new HtmlAudioPlayer(),
     permissions: new NativePermissions(async () => (await deviceInfo.device()).sdkLevel),
+    webView: new NativeWebView(),
+    // The WebView's own video element plays network videos with standard controls.
+    video: new HtmlVideoPlayer(),
   } satisfies Platform;
 }

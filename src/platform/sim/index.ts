@@ -1,4 +1,6 @@
 import { BackendSecureStore } from '../base/backend_secure_store';
+import { FrameWebView } from '../base/frame_web_view';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { MemoryTempFolder } from '../base/memory_temp_folder';
 import type { BleStatus, ConnectivityKind, Platform } from '../platform';
 import { SimAudioPlayer } from './audio';
@@ -47,6 +49,9 @@ export interface SimDrivers {
   ble: SimBleCentral;
   audio: SimAudioPlayer;
   permissions: SimPermissions;
+  /** The browser's own frame and video element: the pages and videos come from the stand-in service. */
+  webView: FrameWebView;
+  video: HtmlVideoPlayer;
 }
 
 export interface SimPlatform {
@@ -68,6 +73,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     ble: new SimBleCentral({ status: options.bleStatus, pumps: options.pumps }),
     audio: new SimAudioPlayer(),
     permissions: new SimPermissions(options.permissions),
+    webView: new FrameWebView(),
+    video: new HtmlVideoPlayer(),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
