@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { UserDeviceController } from '../../controllers/user_device_controller';
 import { useBackInterceptor } from '../../core/navigator_view';
 import { useController } from '../../core/use_controller';
@@ -81,11 +81,30 @@ function BackArrowIcon() {
   );
 }
 
+/**
+ * Runs once the screen has really gone. A development build mounts every screen twice over
+ * (strict mode); a removal followed at once by the second mount is no leaving.
+ */
+function useOnLeave(leave: () => void): void {
+  const latest = useRef(leave);
+  latest.current = leave;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) latest.current();
+      });
+    };
+  }, []);
+}
+
 /** Confirms the sessions just collected, each with its typed volume; leaving drops what is left. */
 export function CreateDeviceLogPage() {
   const controller = useController(UserDeviceController);
   useBackInterceptor(() => true);
-  useEffect(() => () => controller.cancleDeviceLog(), [controller]);
+  useOnLeave(() => controller.cancleDeviceLog());
   const pumps = controller.pumpList.filter((pump) => pump.totalTime >= 1);
   const back = (
     <button

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalInfo } from '../../common/global_info';
 import { StoreKeys } from '../../common/store_keys';
@@ -24,16 +25,19 @@ function Home() {
 async function open(route: string): Promise<void> {
   void navigator.replaceAll('/home');
   render(
-    <NavigatorView
-      navigator={navigator}
-      routes={
-        new Map([
-          ['/home', Home],
-          ['/detail', DeviceLogDetailPage],
-          ['/create', CreateDeviceLogPage],
-        ])
-      }
-    />,
+    // Strict mode mounts each screen twice over, as a development build does.
+    <StrictMode>
+      <NavigatorView
+        navigator={navigator}
+        routes={
+          new Map([
+            ['/home', Home],
+            ['/detail', DeviceLogDetailPage],
+            ['/create', CreateDeviceLogPage],
+          ])
+        }
+      />
+    </StrictMode>,
   );
   await act(async () => void navigator.push(route));
 }
@@ -129,6 +133,8 @@ describe('the manual entry screen', () => {
   it('confirms through the controller, and leaving in any way drops what is left', async () => {
     const create = vi.spyOn(controller, 'createDeviceLog').mockResolvedValue();
     const cancel = vi.spyOn(controller, 'cancleDeviceLog');
+    // The double mount of strict mode is no leaving: the session is still there.
+    expect(pumps[0]!.totalTime).toBe(125);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(create).toHaveBeenCalledOnce();
     act(() => void navigator.pop());
