@@ -120,11 +120,15 @@ export function CreateDeviceLogPage() {
   return (
     <MyScaffold title={text('addRecord')} back={back}>
       <BtBackground scroll>
-        <ul className="create-log__cards">
-          {pumps.map((pump, index) => (
-            <PumpCard key={pump.id ?? `pump-${index}`} pump={pump} />
-          ))}
-        </ul>
+        {pumps.length === 0 ? (
+          <p className="create-log__empty">暂无记录</p>
+        ) : (
+          <ul className="create-log__cards">
+            {pumps.map((pump, index) => (
+              <PumpCard key={pump.id ?? `pump-${index}`} pump={pump} />
+            ))}
+          </ul>
+        )}
         <div className="create-log__buttons">
           <BtButton type="ghost" width={120} text={text('cancel')} onPressed={() => void showTips(controller)} />
           <BtButton width={120} text={text('confirm')} onPressed={() => void controller.createDeviceLog()} />

@@ -94,6 +94,8 @@ function configOf(
         pointRadius: 3,
         pointHoverRadius: 5,
         tension: 0,
+        // The first and last days sit on the chart's edges; their dots are drawn whole.
+        clip: false,
       })),
     },
     options: {
@@ -117,8 +119,9 @@ function configOf(
             font,
             callback: (value) => (period === 'week' ? weekdayLabel(Number(value)) : monthDayLabel(Number(value))),
           },
+          // At least the reserved height; more when the labels need it, so none is cut.
           afterFit: (scale) => {
-            scale.height = 30 * unitPx;
+            scale.height = Math.max(scale.height, 30 * unitPx);
           },
         },
         y: {
@@ -128,7 +131,7 @@ function configOf(
           border: { display: false },
           ticks: { stepSize: interval, color: argb(AXIS_TEXT), font, callback: (value) => volumeLabel(Number(value)) },
           afterFit: (scale) => {
-            scale.width = 50 * unitPx;
+            scale.width = Math.max(scale.width, 50 * unitPx);
           },
         },
       },
