@@ -106,6 +106,7 @@ test('a user reads her history by day, week and month and notes a session', asyn
   // A note, saved and still there after a reload.
   await rows.first().getByRole('button').click();
   await page.getByPlaceholder('请输入').fill(NOTE);
+  await snapshot(page, 'records-note');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('保持成功')).toBeVisible();
   await expect(rows.first()).toContainText(NOTE);

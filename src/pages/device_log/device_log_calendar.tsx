@@ -22,7 +22,7 @@ function PinkChevron({ orientation = 'left', disabled }: ChevronProps) {
   );
 }
 
-export interface DeviceLogCalendarProps {
+export interface CalendarItemProps {
   /** The selected day, yyyy-MM-dd; its month is the page shown. */
   readonly selected: string;
   /** The last day that can be chosen (today). */
@@ -34,7 +34,7 @@ export interface DeviceLogCalendarProps {
 }
 
 /** The day view's month calendar: one page, Monday first, days after today greyed and closed. */
-export function DeviceLogCalendar({ selected, lastDay, markedDays, onChoose, onPageChange }: DeviceLogCalendarProps) {
+export function CalendarItem({ selected, lastDay, markedDays, onChoose, onPageChange }: CalendarItemProps) {
   const selectedDate = dateOfDay(selected);
   const last = dateOfDay(lastDay);
   const first = dateOfDay(FIRST_RECORD_DAY);

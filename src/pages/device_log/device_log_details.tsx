@@ -19,13 +19,28 @@ type Column = { readonly text: string; readonly width: number | null };
 
 const cellStyle = (width: number | null) => (width === null ? { flex: '1 1 0' } : { flex: 'none', width: u(width) });
 
+/** One text cell of a row, `width` design units wide or sharing what is left. */
+function DetailText({
+  text,
+  width,
+  className,
+}: {
+  readonly text: string;
+  readonly width: number | null;
+  readonly className?: string;
+}) {
+  return (
+    <span className={className} style={cellStyle(width)}>
+      {text}
+    </span>
+  );
+}
+
 function HeaderRow({ columns }: { readonly columns: readonly Column[] }) {
   return (
     <div className="records-details__header">
       {columns.map((column) => (
-        <span key={column.text} style={cellStyle(column.width)}>
-          {column.text}
-        </span>
+        <DetailText key={column.text} text={column.text} width={column.width} />
       ))}
     </div>
   );
@@ -35,12 +50,10 @@ function DayRow({ log, onNote }: { readonly log: DeviceLog; readonly onNote: (lo
   const note = log.note ?? '';
   return (
     <li className="records-details__row">
-      <span style={cellStyle(150)}>{log.sideName}</span>
-      <span className="records-details__stamp" style={cellStyle(120)}>
-        {log.startAt ?? ''}
-      </span>
-      <span style={cellStyle(120)}>{durationText(log.totalTime)}</span>
-      <span style={cellStyle(null)}>{log.totalMl}</span>
+      <DetailText text={log.sideName} width={150} />
+      <DetailText className="records-details__stamp" text={log.startAt ?? ''} width={120} />
+      <DetailText text={durationText(log.totalTime)} width={120} />
+      <DetailText text={String(log.totalMl)} width={null} />
       <button
         type="button"
         className={`bt-tap records-details__note${note ? '' : ' records-details__note--empty'}`}
@@ -61,8 +74,8 @@ function PeriodRows({ chart }: { readonly chart: DeviceLogForChart }) {
   ] as const;
   return rows.map(([side, amount]) => (
     <li key={side} className="records-details__row">
-      <span style={cellStyle(345)}>{side}</span>
-      <span style={cellStyle(345)}>{`${amount}ml`}</span>
+      <DetailText text={side} width={345} />
+      <DetailText text={`${amount}ml`} width={345} />
     </li>
   ));
 }

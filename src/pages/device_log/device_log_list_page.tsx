@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useControllerInstance } from '../../core/use_controller';
 import { MyScaffold } from '../../widgets/my_scaffold';
-import { DeviceLogCalendar } from './device_log_calendar';
+import { CalendarItem } from './device_log_calendar';
 import { ChartItem } from './device_log_chart_item';
 import { Details } from './device_log_details';
 import { GenreItem } from './device_log_genre_switch';
@@ -30,7 +30,7 @@ function TopItem({ state }: { readonly state: DeviceLogListState }) {
   const markedDays = useMemo(() => new Set(state.dayList.map((log) => log.date)), [state.dayList]);
   if (state.genre === DeviceLogGenre.day) {
     return (
-      <DeviceLogCalendar
+      <CalendarItem
         selected={state.shownDate}
         lastDay={state.lastSelectableDay}
         markedDays={markedDays}
