@@ -1,4 +1,5 @@
 import { UserApi } from '../api/user_api';
+import { AlarmController } from '../controllers/alarm_controller';
 import { BleController } from '../controllers/ble_controller';
 import { DeviceController } from '../controllers/device_controller';
 import { DeviceLogController } from '../controllers/device_log_controller';
@@ -101,6 +102,7 @@ export class GlobalInfo {
     put(DeviceController, () => new DeviceController());
     put(BleController, () => new BleController());
     put(DeviceLogController, () => new DeviceLogController());
+    put(AlarmController, () => new AlarmController());
     put(MusicController, () => new MusicController());
     LogUtil.init();
     UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));

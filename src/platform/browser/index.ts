@@ -9,6 +9,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
 import { BrowserLifecycle } from './lifecycle';
+import { BrowserForegroundService, BrowserNotifications } from './notifications';
 import { BrowserPermissions } from './permissions';
 
 export const BROWSER_STORE_PREFIX = 'browser.store.';
@@ -44,5 +45,7 @@ export function createBrowserPlatform(): Platform {
     ble: new SimBleCentral({ pumps: PUMP_KINDS }),
     audio: new HtmlAudioPlayer(),
     permissions: new BrowserPermissions(),
+    notifications: new BrowserNotifications(),
+    foregroundService: new BrowserForegroundService(),
   } satisfies Platform;
 }

@@ -4,7 +4,9 @@ import type { Platform } from '../platform';
 import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceInfo } from './device_info';
+import { NativeForegroundService } from './foreground_service';
 import { NativeLifecycle } from './lifecycle';
+import { NativeNotifications } from './notifications';
 import { NativePermissions } from './permissions';
 import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
@@ -13,6 +15,7 @@ import { NativeTempFolder } from './temp_folder';
 
 export function createNativePlatform(): Platform {
   const deviceInfo = new NativeDeviceInfo();
+  const permissions = new NativePermissions(async () => (await deviceInfo.device()).sdkLevel);
   return {
     host: 'native',
     store: new MirroredStore(new PreferencesBackend(), 'Preferences store'),
@@ -27,6 +30,8 @@ export function createNativePlatform(): Platform {
     ble: new NativeBleCentral(),
     // The WebView plays audio itself and allows autoplay, so no plugin is needed.
     audio: new HtmlAudioPlayer(),
-    permissions: new NativePermissions(async () => (await deviceInfo.device()).sdkLevel),
+    permissions,
+    notifications: new NativeNotifications(),
+    foregroundService: new NativeForegroundService(() => permissions.check('bluetoothConnect')),
   } satisfies Platform;
 }
