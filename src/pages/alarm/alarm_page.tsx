@@ -142,11 +142,24 @@ export function AlarmPage() {
         {alarms.length === 0 ? (
           <EmptyList />
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {alarms.map((alarm) => (
-              <AlarmRow key={alarm.id} controller={controller} alarm={alarm} />
-            ))}
-          </ul>
+          <>
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {alarms.map((alarm) => (
+                <AlarmRow key={alarm.id} controller={controller} alarm={alarm} />
+              ))}
+            </ul>
+            <p
+              style={{
+                ...textCss(BtTextStyles.h5),
+                margin: 0,
+                padding: '12px 20px',
+                textAlign: 'center',
+                color: argb(BtColors.hint),
+              }}
+            >
+              轻点时间可修改，长按可删除
+            </p>
+          </>
         )}
       </main>
       <BtSafeBottom />

@@ -86,10 +86,13 @@ export function AlarmTimePicker({ hours, minutes, initial }: AlarmTimePickerProp
           }}
         />
         <AlarmWheel label="时" values={hours} index={hourIndex} onChange={onHour} format={formatAlarmPart} />
-        <div aria-hidden className="alarm-picker__colon">
-          :
+        <div aria-hidden className="alarm-picker__unit">
+          时
         </div>
         <AlarmWheel label="分" values={minutes} index={minuteIndex} onChange={onMinute} format={formatAlarmPart} />
+        <div aria-hidden className="alarm-picker__unit">
+          分
+        </div>
       </div>
       <BtSafeBottom />
     </div>

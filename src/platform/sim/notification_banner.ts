@@ -40,7 +40,7 @@ export function showHeadsUp(centre: SimNotificationCentre, parent: HTMLElement):
 
   const stop = centre.onChange((posted) => {
     if (!posted || posted.ongoing) return;
-    banner.replaceChildren(line(`🔔 沐朵澜 · ${posted.title}`, 600), line(posted.body, 400));
+    banner.replaceChildren(line(`沐朵澜 · ${posted.title}`, 600, true), line(posted.body, 400, false));
     banner.style.display = 'block';
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(hide, HEADS_UP_MS);
@@ -52,9 +52,23 @@ export function showHeadsUp(centre: SimNotificationCentre, parent: HTMLElement):
   };
 }
 
-function line(text: string, weight: number): HTMLElement {
+/** One line of the banner; the first carries the app's mark, a dot in its accent colour. */
+function line(text: string, weight: number, marked: boolean): HTMLElement {
   const element = document.createElement('div');
-  element.textContent = text;
+  if (marked) {
+    const mark = document.createElement('span');
+    Object.assign(mark.style, {
+      display: 'inline-block',
+      width: '8px',
+      height: '8px',
+      marginRight: '6px',
+      borderRadius: '50%',
+      background: '#fe9296',
+      verticalAlign: 'middle',
+    });
+    element.append(mark);
+  }
+  element.append(text);
   element.style.fontWeight = String(weight);
   return element;
 }
