@@ -199,6 +199,15 @@ export interface BleCentral {
 
 // ---- Notifications and the foreground service -----------------------------------------
 
+/** A notification channel: what the phone's settings show the user for one kind of notification. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'low' | 'default' | 'high';
+}
+
+/** A notification that repeats every day at a time of the phone's own time zone. */
 export interface DailyReminder {
   id: number;
   title: string;
@@ -207,21 +216,32 @@ export interface DailyReminder {
   minute: number;
 }
 
+/** Local notifications for daily reminders, all on one channel. */
 export interface LocalNotifications {
-  initialise(): Promise<void>;
+  /** Creates the reminders' channel; the small icon is a drawable of the Android shell. */
+  initialise(options: { channel: NotificationChannel; smallIcon: string }): Promise<void>;
+  /** Schedules the reminder (replacing one with the same id); it rings at its time every day. */
   scheduleDaily(reminder: DailyReminder): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of the reminders waiting to ring. */
+  pendingIds(): Promise<number[]>;
 }
 
+/** The permanent notification of the foreground service. */
 export interface ForegroundNotice {
+  id: number;
+  channelId: string;
   title: string;
   body: string;
+  smallIcon: string;
 }
 
+/** Keeps the app's process alive while it is not on screen, under a permanent notification. */
 export interface ForegroundService {
-  initialise(): Promise<void>;
+  /** Creates the notice's channel. */
+  initialise(channel: NotificationChannel): Promise<void>;
+  /** Rejects where the phone would refuse the service (a permission it needs is missing). */
   start(notice: ForegroundNotice): Promise<void>;
-  update(notice: ForegroundNotice): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
 }
@@ -355,4 +375,6 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly webView: WebView;
   readonly video: VideoPlayer;
+  readonly notifications: LocalNotifications;
+  readonly foregroundService: ForegroundService;
 }

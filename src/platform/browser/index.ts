@@ -11,6 +11,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
 import { BrowserLifecycle } from './lifecycle';
+import { BrowserForegroundService, BrowserNotifications } from './notifications';
 import { BrowserPermissions } from './permissions';
 
 export const BROWSER_STORE_PREFIX = 'browser.store.';
@@ -48,5 +49,7 @@ export function createBrowserPlatform(): Platform {
     permissions: new BrowserPermissions(),
     webView: new FrameWebView(),
     video: new HtmlVideoPlayer(),
+    notifications: new BrowserNotifications(),
+    foregroundService: new BrowserForegroundService(),
   } satisfies Platform;
 }
