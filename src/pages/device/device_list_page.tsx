@@ -46,7 +46,17 @@ function ModelCell({ model }: { readonly model: Device }) {
       ) : (
         <BtIcon name="emptyIcon" />
       )}
-      <span style={{ fontSize: u(26), color: argb(BtColors.mainText) }}>{model.localName ?? ''}</span>
+      <span
+        style={{
+          padding: '0 8px',
+          fontSize: u(24),
+          lineHeight: 1.35,
+          textAlign: 'center',
+          color: argb(BtColors.mainText),
+        }}
+      >
+        {model.localName ?? ''}
+      </span>
     </button>
   );
 }
