@@ -84,6 +84,7 @@ export function AddDevicePage() {
     <MyScaffold title={text('addDevice')} right={refresh}>
       <div className="home-scroll" style={{ flex: '1 1 auto', minHeight: 0, padding: `0 ${u(32)} ${u(40)}` }}>
         <img
+          className="home-scan-picture"
           src={HomePictures.bleScan}
           alt=""
           draggable={false}

@@ -6,6 +6,7 @@ import { GlobalInfo } from '../../common/global_info';
 import { appNavigator } from '../../core/navigator';
 import { remove } from '../../core/registry';
 import type { JsonObject } from '../../models/json';
+import { platform } from '../../platform';
 import { PUMP_MODELS, type PumpKind } from '../../platform/sim';
 import { type PumpWorld, pairedPumpJson, pumpWorld } from '../../testing/pump_world';
 import { elapse, RouteProbe, renderScreens } from '../../testing/screens';
@@ -59,6 +60,19 @@ describe('HomePage', () => {
     await openHome();
     expect(listRequest).toHaveBeenCalledExactlyOnceWith({ a: 1 });
     expect(Toast.isLoading).toBe(true);
+  });
+
+  it.each<{ when: string; prepare: () => void }>([
+    { when: 'offline', prepare: () => (GlobalInfo.instance.connectivity = 'none') },
+    { when: 'the request fails', prepare: () => listRequest.mockRejectedValue(new Error('refused')) },
+  ])("$when, the loading toast still closes and the phone's copy is shown", async ({ prepare }) => {
+    listRequest.mockRestore();
+    listRequest = vi.spyOn(UserDeviceApi, 'getUserDeviceList');
+    prepare();
+    await platform().store.setString('userDeviceList', JSON.stringify([accountPump('one_sided', '1')]));
+    await openHome();
+    expect(Toast.isLoading).toBe(false);
+    expect(cards()).toHaveLength(1);
   });
 
   it('before the first answer shows the hint row and the blank picture, without the add button', async () => {

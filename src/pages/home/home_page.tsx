@@ -109,11 +109,12 @@ export function HomePage() {
   useHomeVisibility(controller);
 
   useEffect(() => {
-    // Once per screen, also when a development build mounts it twice; the list request closes the toast.
+    // Once per screen, also when a development build mounts it twice. The list's answer closes the
+    // toast; without one (offline, the service out of reach) it must not stay and block every tap.
     if (created.current) return;
     created.current = true;
     Toast.showLoading();
-    void controller.getUserDeviceList();
+    void controller.getUserDeviceList().then(() => Toast.dismissLoading());
   }, [controller]);
 
   const empty = pumps.length === 0;
