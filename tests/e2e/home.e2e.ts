@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { SERVICE_LOG, snapshot } from './harness';
 
 // The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
@@ -22,7 +22,7 @@ async function api(request: APIRequestContext, path: string, data: object) {
 }
 
 /** Signs in through the service's own API; the phone starts with the consent given and the answer stored. */
-async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
   await api(request, '/send_code', { mobile, genre: 0 });
   const code = await codeFor(mobile);
   const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
@@ -35,6 +35,31 @@ async function seedSignedIn(page: Page, request: APIRequestContext, mobile: stri
     },
     { token, stored },
   );
+  return token;
+}
+
+/** Pairs a simulated pump of the kind with the account, as the app does when it adds one. */
+async function pairThroughService(request: APIRequestContext, token: string, kind: string, mac: string) {
+  const headers = { 'USER-TOKEN': token };
+  const catalogue = await (await request.get('/api/devices', { headers, params: { a: 1 } })).json();
+  const model = catalogue.data.devices.find((device: { image: string }) => device.image.includes(`model_${kind}.`));
+  const answer = await (
+    await request.post('/api/user_devices', {
+      headers,
+      data: { mac, device_id: model.id, unique_id: '5a01', mode: [], has_timer: '1', two_side_independent: '0' },
+    })
+  ).json();
+  expect(answer.code, answer.msg).toBe(200);
+}
+
+/** Rests a finger on the element past the long-press delay. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }
 
 function collectErrors(page: Page): string[] {
@@ -45,7 +70,7 @@ function collectErrors(page: Page): string[] {
 
 test('the device screens and the simulator drawer, signed in without pumps', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await seedSignedIn(page, request, '13800001101');
+  const token = await seedSignedIn(page, request, '13800001101');
 
   await page.goto('/?route=/home');
   const home = page.locator('[data-route="/home"]');
@@ -91,6 +116,31 @@ test('the device screens and the simulator drawer, signed in without pumps', asy
   await snapshot(page, 'sim-panel-permissions');
   await drawer.getByRole('button', { name: '关闭' }).click();
   await expect(drawer).toHaveCount(0);
+
+  // A pump of the account: its card, and its deletion after a long press.
+  await pairThroughService(request, token, 'one_sided', 'DA:7A:00:00:00:01');
+  await page.goto('/?route=/home');
+  const card = page.getByTestId('device-item');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('沐朵澜 单边电动吸奶器 S1')).toBeVisible();
+  await expect(card.getByText('未连接')).toBeVisible();
+  await expect(card.locator('img')).toHaveJSProperty('complete', true);
+  await expect(home.getByRole('button', { name: '添加设备' })).toBeVisible();
+  await snapshot(page, 'home-one-pump');
+
+  await longPress(page, card);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要删除《沐朵澜 单边电动吸奶器 S1》吗？')).toBeVisible();
+  await snapshot(page, 'home-delete-dialog');
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(1);
+
+  await longPress(page, card);
+  await dialog.getByRole('button', { name: '确定删除' }).click();
+  await expect(page.getByText('成功')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(home.getByText('暂无设备')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

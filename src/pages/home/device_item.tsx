@@ -93,10 +93,14 @@ export function DeviceItem({
           minWidth: 0,
           fontSize: u(32),
           fontWeight: 600,
+          lineHeight: 1.35,
           color: argb(BtColors.mainText),
+          // Long model names take a second line before they are cut.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          wordBreak: 'break-all',
         }}
       >
         {name}
