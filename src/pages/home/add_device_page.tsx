@@ -12,7 +12,7 @@ import { argb } from '../../theme/colors';
 import { u } from '../../theme/units';
 import { Toast } from '../../utils/toast';
 import { MyScaffold } from '../../widgets/my_scaffold';
-import { getBluetoothPermission } from './bluetooth_permission';
+import { LaunchManager } from '../launch/launch_manager';
 import { FoundPumpItem } from './found_pump_item';
 import { HomePictures } from './home_pictures';
 import { RefreshIcon } from './refresh_icon';
@@ -29,7 +29,7 @@ function text(key: 'addDevice' | 'connectBLE'): string {
 /** "连接": the location permission, then Bluetooth, then the connection under the loading toast. */
 export async function connectFoundPump(ble: BleController, link: BleDevice): Promise<void> {
   if (!(await MyRequestPermission.request('location'))) return;
-  if (!(await getBluetoothPermission())) return;
+  if (!(await LaunchManager.getBluetoothPermission())) return;
   Toast.showLoading(text('connectBLE'));
   await ble.connectBLE(link);
 }
