@@ -75,6 +75,17 @@ describe('HomePage', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  it('drawn before the privacy consent registered the controllers, it waits for them', async () => {
+    remove();
+    await openHome();
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(listRequest).not.toHaveBeenCalled();
+    world = await pumpWorld([]);
+    await elapse(200);
+    expect(listRequest).toHaveBeenCalledOnce();
+    expect(screen.getByText('暂无设备')).toBeTruthy();
+  });
+
   it('before the first answer shows the hint row and the blank picture, without the add button', async () => {
     listRequest.mockReturnValue(new Promise(() => {}));
     await openHome();

@@ -6,7 +6,7 @@ import { delay } from '../../core/delay';
 import { useController } from '../../core/use_controller';
 import { AppLocalizations, tr } from '../../l10n';
 import type { UserDevice } from '../../models/user_device';
-import { AppTheme, argb, BtColors } from '../../theme/colors';
+import { AppTheme, type Argb, argb, BtColors } from '../../theme/colors';
 import { u } from '../../theme/units';
 import { DialogUtil } from '../../utils/dialog';
 import { Toast } from '../../utils/toast';
@@ -17,6 +17,7 @@ import { DeviceItem } from './device_item';
 import { HomePictures } from './home_pictures';
 import { useHomeVisibility } from './home_visibility';
 import { RefreshIcon } from './refresh_icon';
+import { useRegistered } from './use_registered';
 import './home.css';
 
 /** How long the refresh keeps its loading toast, so a quick answer still reads as a refresh. */
@@ -101,8 +102,25 @@ function AddButton() {
   );
 }
 
+function HomeBar({ background }: { readonly background: Argb }) {
+  const title = tr('home', AppLocalizations.of(GlobalInfo.currentContext));
+  return <BtAppbar back={false} backgroundColor={background} title={<BarTitle text={title} />} />;
+}
+
 /** The first tab: the paired pumps with their connection state, and the way to add one. */
 export function HomePage() {
+  // Before the privacy consent there is no pump list yet: the tab shows its bar alone.
+  if (!useRegistered(UserDeviceController)) {
+    return (
+      <div style={{ height: '100%', backgroundColor: argb(BtColors.white) }}>
+        <HomeBar background={BtColors.white} />
+      </div>
+    );
+  }
+  return <HomeScreen />;
+}
+
+function HomeScreen() {
   const controller = useController(UserDeviceController);
   const pumps = controller.userDeviceList.value;
   const created = useRef(false);
@@ -119,10 +137,9 @@ export function HomePage() {
 
   const empty = pumps.length === 0;
   const background = empty ? BtColors.white : AppTheme.themeBackgroundColor;
-  const title = tr('home', AppLocalizations.of(GlobalInfo.currentContext));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argb(background) }}>
-      <BtAppbar back={false} backgroundColor={background} title={<BarTitle text={title} />} />
+      <HomeBar background={background} />
       <div className="home-scroll" style={{ flex: '1 1 auto', minHeight: 0 }}>
         <HintRow onRefresh={() => void refresh(controller)} />
         <div style={{ padding: `0 ${u(32)}` }}>
