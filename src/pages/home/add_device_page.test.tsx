@@ -94,6 +94,16 @@ describe('AddDevicePage', () => {
     expect(GlobalInfo.instance.bluetoothGranted).toBe(!('bluetoothScan' in states || 'bluetoothConnect' in states));
   });
 
+  it('a second tap while the first is still asking for permissions starts no second connection', async () => {
+    connect.mockResolvedValue();
+    await openAddPage();
+    await elapse(1000);
+    fireEvent.click(connectButton());
+    fireEvent.click(connectButton());
+    await elapse(0);
+    expect(connect).toHaveBeenCalledOnce();
+  });
+
   it('leaving stops the scan, clears the flag and the connect timeout, and empties the catalogue', async () => {
     await openAddPage();
     await elapse(1000);

@@ -59,6 +59,15 @@ export function AddDevicePage() {
   const catalogue = find(DeviceController);
   const found = ble.foundPumps.value;
   const created = useRef(false);
+  // A second tap while the permissions are still being checked would start a second connection.
+  const connecting = useRef(false);
+  const connect = (link: BleDevice): void => {
+    if (connecting.current) return;
+    connecting.current = true;
+    void connectFoundPump(ble, link).finally(() => {
+      connecting.current = false;
+    });
+  };
 
   useEffect(() => {
     // Once per screen, also when a development build mounts it twice.
@@ -103,7 +112,7 @@ export function AddDevicePage() {
         </h2>
         <p style={{ margin: `0 0 ${u(40)}`, fontSize: u(20), lineHeight: 1.6, color: argb(0xffb1acac) }}>{NOTE}</p>
         {found.map((link) => (
-          <FoundPumpItem key={link.id} link={link} onConnect={() => void connectFoundPump(ble, link)} />
+          <FoundPumpItem key={link.id} link={link} onConnect={() => connect(link)} />
         ))}
       </div>
     </MyScaffold>
