@@ -62,7 +62,13 @@ function EditedPump({
   nameEditor: TextController;
 }) {
   const modes = pump.customSettings;
-  const setting = users.findCustomSetting(pump);
+  // What `findCustomSetting` answers, read without its side effect while drawing.
+  const setting = modes?.find((mode) => mode.selected) ?? modes?.[0] ?? null;
+  const unmarked = setting !== null && !setting.selected;
+  useEffect(() => {
+    // The first mode becomes the selected one; the controller signals the change.
+    if (unmarked) users.findCustomSetting(pump);
+  }, [unmarked, users, pump]);
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
