@@ -127,25 +127,46 @@ export function CustomItem({ users, pump, setting, side, several, tip, redraw }:
   return (
     <section data-testid="collection-table" style={{ marginTop: u(36), paddingLeft: u(65) }}>
       {headed ? (
-        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', width: u(519) }}>
-          <div style={{ position: 'relative' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: u(16), width: u(519) }}>
+          <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0 }}>
             <div
               style={{
                 position: 'absolute',
                 left: 0,
                 bottom: u(2),
-                width: '100%',
-                minWidth: u(80),
+                width: u(120),
                 height: u(12),
                 borderRadius: u(6),
                 background: `linear-gradient(to right, ${ACCENT}, rgba(254, 146, 150, 0))`,
               }}
             />
-            <span style={{ position: 'relative', fontSize: u(30), fontWeight: 700, color: argb(0xff564f51) }}>
+            <div
+              style={{
+                position: 'relative',
+                fontSize: u(30),
+                fontWeight: 700,
+                color: argb(0xff564f51),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {tableSideName(pump, side)}
-            </span>
+            </div>
           </div>
-          {tip ? <span style={{ fontSize: u(20), color: argb(0xffb1acac) }}>{EDIT_TIP}</span> : null}
+          {tip ? (
+            <span
+              style={{
+                flex: 'none',
+                marginLeft: 'auto',
+                fontSize: u(20),
+                color: argb(0xffb1acac),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {EDIT_TIP}
+            </span>
+          ) : null}
         </div>
       ) : null}
       {!several && pump.deviceGenre !== 'two_sided' ? (
