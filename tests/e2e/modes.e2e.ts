@@ -225,12 +225,10 @@ test('a three-step program is built on the saved-modes screen, named and saved',
 /** The launch tasks of the tab shell under the screen connect the pumps; without them nothing connects. */
 async function skipWithoutLaunchTasks(page: Page): Promise<void> {
   const shell = page.locator('[data-route="/mainTab"]');
-  // Its chunk arrives after the screen's: wait until it has drawn.
+  // Hidden under the screen, so found by its markup; its chunk may arrive after the screen's.
   await expect.poll(async () => (await shell.textContent()) ?? '').not.toBe('');
-  test.skip(
-    (await shell.textContent())?.includes('空白页面') === true,
-    'the tab shell and its launch tasks are not built',
-  );
+  const tabBars = await shell.locator('[role="tablist"]').count();
+  test.skip(tabBars === 0, 'the tab shell and its launch tasks are not built');
 }
 
 async function connected(page: Page): Promise<void> {

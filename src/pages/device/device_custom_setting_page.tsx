@@ -14,6 +14,8 @@ import { batteryIconName, chooseEditedPump } from './edited_pump';
 import '../../widgets/widgets.css';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** White labels sit on light greys; a faint shadow keeps them legible. */
+const WHITE_LABEL_SHADOW = '0 0 2px rgba(0, 0, 0, 0.3)';
 
 /** `_deviceItem`: a pump chip; the edited pump's chip is white. */
 function DeviceItem({ pump, edited, onTap }: { pump: UserDevice; edited: boolean; onTap: () => void }) {
@@ -31,6 +33,7 @@ function DeviceItem({ pump, edited, onTap }: { pump: UserDevice; edited: boolean
         border: `1px solid ${edited ? argb(0xffededed) : 'transparent'}`,
         backgroundColor: edited ? argb(0xffffffff) : 'transparent',
         color: argb(edited ? 0xff666666 : 0xffffffff),
+        textShadow: edited ? 'none' : WHITE_LABEL_SHADOW,
         fontSize: 14,
         ...ellipsis,
       }}
@@ -78,7 +81,15 @@ function EditedPump({
         {(modes ?? []).map((mode) => (
           // `_modeButton`
           <BtButton2 key={mode.id} width={90} onPressed={() => users.changeEditCustomSetting(mode.id, pump)}>
-            <span style={{ ...ellipsis, color: argb(mode.selected ? 0xffffffff : 0xff666666) }}>{mode.name}</span>
+            <span
+              style={{
+                ...ellipsis,
+                color: argb(mode.selected ? 0xffffffff : 0xff666666),
+                textShadow: mode.selected ? WHITE_LABEL_SHADOW : 'none',
+              }}
+            >
+              {mode.name}
+            </span>
           </BtButton2>
         ))}
       </div>
