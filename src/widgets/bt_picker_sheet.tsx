@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GlobalInfo } from '../common/global_info';
 import { useCloseOverlay } from '../core/navigator_view';
 import { AppLocalizations, tr } from '../l10n';
@@ -22,6 +22,9 @@ function text(key: 'cancel' | 'confirm'): string {
 
 function PickerSheet({ columns, selected: start, title }: PickerSheetOptions) {
   const close = useCloseOverlay();
+  const sheet = useRef<HTMLDivElement>(null);
+  // The keys work at once: the first column takes the focus.
+  useEffect(() => sheet.current?.querySelector<HTMLElement>('[role="listbox"]')?.focus({ preventScroll: true }), []);
   const [selected, setSelected] = useState(() =>
     columns.map((column, index) => clampPosition(start[index] ?? 0, column.labels.length)),
   );
@@ -37,6 +40,7 @@ function PickerSheet({ columns, selected: start, title }: PickerSheetOptions) {
   );
   return (
     <div
+      ref={sheet}
       role="dialog"
       aria-modal="true"
       style={{

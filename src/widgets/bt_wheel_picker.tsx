@@ -91,6 +91,11 @@ function WheelColumnView({
     if (at !== position) onPick(at);
   };
 
+  // A hand on the wheel takes over from a scroll the wheel started itself.
+  const handTakesOver = () => {
+    heading.current = null;
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const target = keyTarget(event.key, position, count);
     if (target === null) return;
@@ -116,6 +121,9 @@ function WheelColumnView({
       style={{ height: ROW_HEIGHT * VISIBLE_ROWS }}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
+      onPointerDown={handTakesOver}
+      onTouchStart={handTakesOver}
+      onWheel={handTakesOver}
     >
       <div style={{ height: SPACER }} />
       {column.labels.map((label, index) => (

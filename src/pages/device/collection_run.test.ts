@@ -127,6 +127,20 @@ describe('running', () => {
     expect(deadline - now).toBeLessThan(301_000);
   });
 
+  it('a pump that drops while its steps go out sets no countdown', async () => {
+    const w = await worldOf(['one_sided']);
+    const pump = w.central.pumps[0]!;
+    await pairAndConnect(w, pump, '1');
+    pump.faults.writeDelayMs = 100;
+    const running = run(w.users, [screenPump(pump, '1', [mode(1, 'A', [60, 60, 60, 60, 60])])], 0);
+    await vi.advanceTimersByTimeAsync(150);
+    pump.dropLink();
+    await vi.advanceTimersByTimeAsync(2000);
+    await running;
+    expect(w.users.customModeDeadline.value).toBeNull();
+    expect(notices()).toContain('设备未连接');
+  });
+
   it('cancelling powers the second side off first, 150 ms before the first side', async () => {
     const w = await worldOf(['two_sided']);
     const pump = w.central.pumps[0]!;
