@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { snapshot } from './harness';
+import { SERVICE_LOG, snapshot } from './harness';
 
 // A mother builds a personalised program on the saved-modes screen, saves it, runs it on her
 // two-sided pump and cancels it; then edits it on the builder and starts it there. The pump
@@ -12,7 +11,6 @@ const MOBILE = '13900139014';
 const TWO_SIDED_SERVICE = '7d3a0200-4b7e-4c2d-9f1a-3e8b6d40a001';
 /** The simulated phone numbers its pumps in the order of their kinds; the two-sided one is second. */
 const TWO_SIDED_MAC = 'DA:7A:00:00:00:02';
-const DATABASE = 'test-results/e2e-data/solvane.sqlite';
 
 interface Envelope {
   code: number;
@@ -36,35 +34,22 @@ async function call(
   return answer.data ?? {};
 }
 
-/**
- * The stand-in service sends no SMS: it prints the code on its own console and keeps only a
- * hash of it, which six digits cannot hide. The journey reads the hash from the service's
- * data folder and finds the code.
- */
-function smsCode(mobile: string): string {
-  const db = new Database(DATABASE, { readonly: true, fileMustExist: true });
-  try {
-    const row = db
-      .prepare<[string], { code_hash: string }>(
-        'SELECT code_hash FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-      )
-      .get(mobile);
-    if (!row) throw new Error(`no code was sent to ${mobile}`);
-    for (let n = 0; n < 1_000_000; n++) {
-      const code = String(n).padStart(6, '0');
-      if (createHash('sha256').update(`${mobile}:${code}`).digest('hex') === row.code_hash) return code;
-    }
-    throw new Error('the code is not six digits');
-  } finally {
-    db.close();
+/** The stand-in service sends no SMS: it prints each code on its console, which the journeys keep. */
+async function smsCode(mobile: string): Promise<string> {
+  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
+  for (let tries = 0; tries < 100; tries++) {
+    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
+    if (match?.[1]) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
 }
 
 /** Signs in through the service and pairs the two-sided pump; answers the token and the pump's record. */
 async function signInAndPair(api: APIRequestContext): Promise<{ token: string; pump: Record<string, unknown> }> {
   await call(api, 'POST', '/send_code', { body: { mobile: MOBILE, genre: 0 } });
   const signedIn = await call(api, 'POST', '/user/sign_in', {
-    body: { mobile: MOBILE, code: smsCode(MOBILE), genre: 'code', password: '' },
+    body: { mobile: MOBILE, code: await smsCode(MOBILE), genre: 'code', password: '' },
   });
   const token = (signedIn.user as { token: string }).token;
   const catalogue = (await call(api, 'GET', '/devices', { token })).devices as { id: string; service_ids: string[] }[];
@@ -222,26 +207,23 @@ test('a three-step program is built on the saved-modes screen, named and saved',
   expect(errors).toEqual([]);
 });
 
-/** The launch tasks of the tab shell under the screen connect the pumps; without them nothing connects. */
-async function skipWithoutLaunchTasks(page: Page): Promise<void> {
-  const shell = page.locator('[data-route="/mainTab"]');
-  // Hidden under the screen, so found by its markup; its chunk may arrive after the screen's.
-  await expect.poll(async () => (await shell.textContent()) ?? '').not.toBe('');
-  const tabBars = await shell.locator('[role="tablist"]').count();
-  test.skip(tabBars === 0, 'the tab shell and its launch tasks are not built');
-}
-
+/**
+ * The tab shell under the screen runs the launch tasks, whose permission check lets the pumps
+ * connect. Once the heartbeat has asked twice, the answer to the first has arrived: the app
+ * can drive the pump.
+ */
 async function connected(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate((mac) => {
-          type Drivers = { ble: { pumps: { id: string; linked: boolean }[] } };
-          return (window as unknown as { simPhone: Drivers }).simPhone.ble.pumps.find((p) => p.id === mac)?.linked;
+          type Drivers = { ble: { pumps: { id: string; frames: { command: { kind: string } | null }[] }[] } };
+          const pump = (window as unknown as { simPhone?: Drivers }).simPhone?.ble.pumps.find((p) => p.id === mac);
+          return pump?.frames.filter(({ command }) => command?.kind === 'query').length ?? 0;
         }, TWO_SIDED_MAC),
       { timeout: 15_000 },
     )
-    .toBe(true);
+    .toBeGreaterThanOrEqual(2);
 }
 
 test('the saved program runs on the pump, on its own clock, and the run is cancelled', async ({ page }) => {
@@ -252,7 +234,6 @@ test('the saved program runs on the pump, on its own clock, and the run is cance
   await seedPhone(page, account.token, account.pump);
 
   await page.goto('/?route=/collectionPage');
-  await skipWithoutLaunchTasks(page);
   await connected(page);
   const screen = page.locator('[data-route="/collectionPage"]');
   await expect(screen.getByRole('tab', { selected: true })).toHaveText('晨间');
@@ -300,7 +281,6 @@ test('the builder shows the saved program and starts it on the pump', async ({ p
   await seedPhone(page, account.token, account.pump);
 
   await page.goto('/?route=/deviceCustomSettingPage');
-  await skipWithoutLaunchTasks(page);
   await connected(page);
   const screen = page.locator('[data-route="/deviceCustomSettingPage"]');
   const rows = screen.getByTestId('custom-step');
