@@ -18,7 +18,7 @@ import { BtAppbar } from '../../widgets/bt_appbar';
 import { BtSafeBottom } from '../../widgets/bt_safe_area';
 import { TextController } from '../../widgets/text_controller';
 import { prepareScreenPumps, renameAt } from './collection_edits';
-import { cancelRun, run, save } from './collection_run';
+import { cancelRun, save } from './collection_run';
 import { CustomItem } from './collection_step_table';
 import { EditIcon, MusicIcon } from './custom_mode_icons';
 import '../../widgets/widgets.css';
@@ -304,12 +304,12 @@ export function CollectionPage() {
                   '--bt-pressed': argb(0xffe9787d),
                 } as CSSProperties
               }
-              onClick={once(() => save(users, pumps))}
+              onClick={once(() => save(users, pumps, selected))}
             >
               保存
             </button>
             <RunningButton
-              onRun={once(() => run(users, pumps, selected))}
+              onRun={once(() => save(users, pumps, selected, { run: true }))}
               onCancel={once(() => cancelRun(users, pumps))}
             />
           </div>

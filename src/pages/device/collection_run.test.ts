@@ -9,7 +9,7 @@ import type { SimPump } from '../../platform/sim';
 import { type PumpWorld, pairAndConnect, pairedPumpJson, pumpWorld } from '../../testing/pump_world';
 import { Toast } from '../../utils/toast';
 import { setStepTime } from './collection_edits';
-import { cancelRun, run, save } from './collection_run';
+import { cancelRun, save } from './collection_run';
 
 /** A personalised mode of the given step times (mode 1, gear 2). */
 function mode(id: number, name: string, times: readonly number[], second: readonly number[] = []): JsonObject {
@@ -56,7 +56,7 @@ describe('saving', () => {
     const w = await worldOf(['two_sided']);
     const pump = w.central.pumps[0]!;
     const pumps = [screenPump(pump, '1', [mode(1, '晨间', first, second)])];
-    await save(w.users, pumps);
+    await save(w.users, pumps, 0);
     expect(upload).toHaveBeenCalledTimes(passes ? 1 : 0);
     expect(Toast.state.notice?.text).toBe(passes ? '保存成功' : '晨间超过45分钟');
   });
@@ -64,7 +64,7 @@ describe('saving', () => {
   it('uploads every pump of the screen, three of them, in list order', async () => {
     const w = await worldOf(['one_sided', 'one_sided', 'one_sided']);
     const pumps = w.central.pumps.map((pump, i) => screenPump(pump, String(i + 1), [mode(1, 'A', [300])]));
-    await save(w.users, pumps);
+    await save(w.users, pumps, 0);
     expect(uploadedIds()).toEqual(['1', '2', '3']);
     expect(upload.mock.calls[0]?.[0].user_devices[2]?.custom_settings).toEqual([
       expect.objectContaining({ name: 'A', details: [{ mode: 1, time: 300, gear: 2 }] }),
@@ -76,7 +76,7 @@ describe('saving', () => {
     const pump = w.central.pumps[0]!;
     const record = await pairAndConnect(w, pump, '1');
     const pumps = [screenPump(pump, '1', [mode(1, 'A', [300, 600])])];
-    await save(w.users, pumps);
+    await save(w.users, pumps, 0);
     expect(record.customSettings?.[0]?.details?.map((step) => step.time)).toEqual([300, 600]);
 
     const screenMode = pumps[0]!.customSettings![0]!;
@@ -92,7 +92,7 @@ describe('saving', () => {
     const record = await pairAndConnect(w, pump, '1');
     const before = record.customSettings;
     upload.mockRejectedValue({ code: 400, msg: '模式名称不正确', data: null });
-    await save(w.users, [screenPump(pump, '1', [mode(1, 'A', [300])])]);
+    await save(w.users, [screenPump(pump, '1', [mode(1, 'A', [300])])], 0);
     expect(record.customSettings).toBe(before);
     expect(Toast.state.notice?.text).not.toBe('保存成功');
     expect(Toast.isLoading).toBe(false);
@@ -111,7 +111,7 @@ describe('running', () => {
       screenPump(far, '2', [mode(1, 'A', [60]), mode(2, 'B', [600, 600])]),
     ];
     const now = Date.now();
-    const running = run(w.users, pumps, 1);
+    const running = save(w.users, pumps, 1, { run: true });
     await vi.advanceTimersByTimeAsync(500);
     await running;
 
@@ -132,7 +132,7 @@ describe('running', () => {
     const pump = w.central.pumps[0]!;
     await pairAndConnect(w, pump, '1');
     pump.faults.writeDelayMs = 100;
-    const running = run(w.users, [screenPump(pump, '1', [mode(1, 'A', [60, 60, 60, 60, 60])])], 0);
+    const running = save(w.users, [screenPump(pump, '1', [mode(1, 'A', [60, 60, 60, 60, 60])])], 0, { run: true });
     await vi.advanceTimersByTimeAsync(150);
     pump.dropLink();
     await vi.advanceTimersByTimeAsync(2000);
@@ -160,11 +160,22 @@ describe('running', () => {
     expect(w.users.customModeDeadline.value).toBeNull();
   });
 
+  it('a pump without personalised modes keeps the run from starting', async () => {
+    const w = await worldOf(['one_sided']);
+    const pump = w.central.pumps[0]!;
+    await pairAndConnect(w, pump, '1');
+    const shown = screenPump(pump, '1', [mode(1, 'A', [60])]);
+    shown.hasTimer = false;
+    await save(w.users, [shown], 0, { run: true });
+    expect(Toast.state.notice?.text).toBe('无个性化功能');
+    expect(pump.frames.some(({ command }) => command?.kind === 'customStep')).toBe(false);
+  });
+
   it('a mode missing on a connected pump starts nothing', async () => {
     const w = await worldOf(['one_sided']);
     const pump = w.central.pumps[0]!;
     const record = await pairAndConnect(w, pump, '1');
-    await run(w.users, [screenPump(pump, '1', [mode(1, 'A', [60])])], 1);
+    await save(w.users, [screenPump(pump, '1', [mode(1, 'A', [60])])], 1, { run: true });
     expect(record.customSettings).toHaveLength(1);
     expect(pump.frames.some(({ command }) => command?.kind === 'customStep')).toBe(false);
     expect(w.users.customModeDeadline.value).toBeNull();

@@ -77,9 +77,27 @@ export async function saveCustomSettings(
   return allHaveTimer;
 }
 
-/** The save button. */
-export async function save(users: UserDeviceController, pumps: readonly UserDevice[]): Promise<void> {
-  if ((await saveCustomSettings(users, pumps)) !== null) Toast.showSuccess('保存成功');
+/**
+ * The save button, and with `run` the first half of the run button: saves, then announces
+ * it, or runs the mode of tab `index`.
+ */
+export async function save(
+  users: UserDeviceController,
+  pumps: readonly UserDevice[],
+  index: number,
+  { run = false }: { run?: boolean } = {},
+): Promise<void> {
+  const allHaveTimer = await saveCustomSettings(users, pumps);
+  if (allHaveTimer === null) return;
+  if (!run) {
+    Toast.showSuccess('保存成功');
+    return;
+  }
+  if (!allHaveTimer) {
+    Toast.show('无个性化功能');
+    return;
+  }
+  await runSaved(users, index);
 }
 
 /** Marks the mode at `index` as the one the pump runs. */
@@ -92,18 +110,12 @@ function selectAt(pump: UserDevice, index: number): UDCustomSetting | null {
 }
 
 /**
- * The run button: saves, then sends the mode at `index` to every connected pump and starts
- * the shared countdown over the longest program sent. A pump that is not connected is passed
- * over with the not-connected toast; one that drops while its steps go out does not count
- * towards the countdown.
+ * Sends the saved mode at `index` to every connected pump and starts the shared countdown
+ * over the longest program sent. A pump that is not connected is passed over with the
+ * not-connected toast; one that drops while its steps go out does not count towards the
+ * countdown.
  */
-export async function run(users: UserDeviceController, pumps: readonly UserDevice[], index: number): Promise<void> {
-  const allHaveTimer = await saveCustomSettings(users, pumps);
-  if (allHaveTimer === null) return;
-  if (!allHaveTimer) {
-    Toast.show('无个性化功能');
-    return;
-  }
+async function runSaved(users: UserDeviceController, index: number): Promise<void> {
   const missing = users.pumpList.find((pump) => pump.isReallyContected && !pump.customSettings?.[index]);
   if (missing) {
     Toast.show(`${missing.displayName}没有这个收藏`);
