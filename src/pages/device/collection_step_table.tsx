@@ -11,7 +11,7 @@ import { gearCount, gearLabels, modeName, pickStepTime, showChoiceSheet } from '
 import '../../widgets/widgets.css';
 
 export const EDIT_TIP = '以下数据点击可编辑';
-const SHEET_MAX_HEIGHT = '50%';
+const SHEET_MAX_HEIGHT = '50dvh';
 const ACCENT = argb(AppTheme.themeColor);
 
 /** The heading of a table: "name(左边)" for a pump whose sides are set apart, else its side name. */

@@ -13,7 +13,7 @@ import '../../widgets/widgets.css';
 
 const TEXT = 0xff666666;
 /** The builder's sheets leave 300 px of the screen above them. */
-const SHEET_MAX_HEIGHT = 'calc(100% - 300px)';
+const SHEET_MAX_HEIGHT = 'calc(100dvh - 300px)';
 
 function pressable(background: number, pressed: number): CSSProperties & Record<string, string> {
   return { '--bt-background': argb(background), '--bt-pressed': argb(pressed) };

@@ -15,7 +15,7 @@ import '../../widgets/widgets.css';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 /** White labels sit on light greys; a faint shadow keeps them legible. */
-const WHITE_LABEL_SHADOW = '0 0 2px rgba(0, 0, 0, 0.3)';
+const WHITE_LABEL_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.45)';
 
 /** `_deviceItem`: a pump chip; the edited pump's chip is white. */
 function DeviceItem({ pump, edited, onTap }: { pump: UserDevice; edited: boolean; onTap: () => void }) {
