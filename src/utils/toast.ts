@@ -74,7 +74,7 @@ export class Toast {
     if (state.notice || state.loading) setState({ notice: null, loading: null });
   }
 
-  /** Closes the loading toast alone; a notice on screen stays. */
+  /** Closes the loading toast only: a notice shown meanwhile (a refusal from the service) stays. */
   static dismissLoading(): void {
     if (state.loading) setState({ ...state, loading: null });
   }
