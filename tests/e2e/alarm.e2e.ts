@@ -1,27 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { snapshot } from './harness';
+import { seedSignedInPhone } from './service';
 
-const TOKEN = 'e2e-alarm-token';
-
-/** A signed-in phone that accepted the privacy terms, its stores seeded before the app starts. */
-async function seedPhone(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-    localStorage.setItem('sim.secure.token', token);
-  }, TOKEN);
-  // The reminders never reach the service; only the start-up's user refresh would, and the stand-in
-  // service does not know this token. It answers for the seeded user instead.
-  await page.route('**/api/user/info', (route) =>
-    route.fulfill({
-      json: { code: 200, msg: '', data: { user: { id: 'u1', mobile: '13800000000', username: '小雨', token: TOKEN } } },
-    }),
-  );
-}
-
-test('an alarm switched on rings when the phone clock passes its time', async ({ page }) => {
+test('an alarm switched on rings when the phone clock passes its time', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedPhone(page);
+  await seedSignedInPhone(page, request, '13800000716');
   await page.goto('/?route=/alarm');
   const screen = page.locator('[data-route="/alarm"]');
   await expect(screen.getByText('闹钟', { exact: true })).toBeVisible();
