@@ -219,7 +219,7 @@ export function CustomSettingBox({ users, pump, setting, nameEditor }: CustomSet
         <PlusIcon />
       </button>
       <p style={{ margin: '16px 0 4px', fontSize: 14 }}>
-        {t('pumpedTime')} {GlobalInfo.timeFormatIts(pump.runningTime)}
+        {t('pumpedTime') + GlobalInfo.timeFormatIts(pump.runningTime)}
       </p>
       <p style={{ margin: 0, fontSize: 14 }}>
         {t('total')}: {GlobalInfo.timeFormatIts(setting.totalTime)}
