@@ -16,13 +16,13 @@ test('an alarm switched on rings when the phone clock passes its time', async ({
   await screen.getByRole('button', { name: '添加' }).click();
   const hours = page.getByRole('listbox', { name: '时' });
   const minutes = page.getByRole('listbox', { name: '分' });
-  await expect(hours.getByRole('option', { selected: true })).toHaveText('08');
-  await expect(minutes.getByRole('option', { selected: true })).toHaveText('00');
+  await expect(hours.getByRole('option', { selected: true })).toHaveText('08时');
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('00分');
   await hours.getByRole('option', { name: '07' }).click();
   await minutes.hover();
   await page.mouse.wheel(0, 5 * 44);
-  await expect(minutes.getByRole('option', { selected: true })).toHaveText('05');
-  await expect(hours.getByRole('option', { selected: true })).toHaveText('07');
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('05分');
+  await expect(hours.getByRole('option', { selected: true })).toHaveText('07时');
   await snapshot(page, 'alarm-picker');
   await page.getByRole('button', { name: '确定' }).click();
 
