@@ -9,6 +9,7 @@ import { u } from '../../theme/units';
 import { addStep, removeStep, type StepSide, setStepGear, setStepMode, setStepTime, stepsOf } from './collection_edits';
 import { gearCount, gearLabels, modeName, pickStepTime, showChoiceSheet } from './custom_mode_choices';
 import '../../widgets/widgets.css';
+import './custom_modes.css';
 
 export const EDIT_TIP = '以下数据点击可编辑';
 const SHEET_MAX_HEIGHT = '50dvh';
@@ -102,7 +103,7 @@ function SettingDetail({ users, pump, setting, side, step, index, redraw }: Sett
       <button
         type="button"
         aria-label="删除"
-        className="bt-tap"
+        className="bt-tap custom-modes-fade"
         style={{ display: 'flex', marginLeft: u(DELETE_GAP) }}
         onClick={() => removeStep(setting, side, index) && redraw()}
       >
@@ -218,7 +219,7 @@ export function CustomItem({ users, pump, setting, side, several, tip, redraw }:
       <button
         type="button"
         aria-label="添加步骤"
-        className="bt-tap"
+        className="bt-tap custom-modes-fade"
         style={{ display: 'flex', margin: `${u(16)} 0 0 ${u(208)}` }}
         onClick={() => addStep(pump, setting, side) && redraw()}
       >
