@@ -2,6 +2,7 @@ import { UserApi } from '../api/user_api';
 import { BleController } from '../controllers/ble_controller';
 import { DeviceController } from '../controllers/device_controller';
 import { DeviceLogController } from '../controllers/device_log_controller';
+import { LoginController } from '../controllers/login_controller';
 import { MusicController } from '../controllers/music_controller';
 import { UserController } from '../controllers/user_controller';
 import { UserDeviceController } from '../controllers/user_device_controller';
@@ -16,6 +17,8 @@ import { platform } from '../platform';
 import type { BleCentral, ConnectivityKind } from '../platform/platform';
 import { AppTheme } from '../theme/colors';
 import { LogUtil, MyLogUtil } from '../utils/log';
+import { TencentUtil } from '../utils/tencent';
+import { WechatUtil } from '../utils/wechat';
 import { DeepLinkType } from './deep_link_type';
 import { GlobalUtils } from './global_utils';
 import { readFlag, readJson } from './prefs';
@@ -97,12 +100,16 @@ export class GlobalInfo {
     put(UserController, () => new UserController());
     await GlobalInfo.getLocalUserInfo();
     // Binding order: a controller may look up those registered before it.
+    put(LoginController, () => new LoginController());
     put(UserDeviceController, () => new UserDeviceController());
     put(DeviceController, () => new DeviceController());
     put(BleController, () => new BleController());
     put(DeviceLogController, () => new DeviceLogController());
     put(MusicController, () => new MusicController());
     LogUtil.init();
+    for (const sdk of [WechatUtil._getInstance(), TencentUtil._getInstance()]) {
+      sdk.initSDK().catch((error: unknown) => MyLogUtil.d(`initSDK failed: ${String(error)}`));
+    }
     UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
     void UserApi.syncUserInfo();
   }

@@ -1,11 +1,14 @@
+import { AbsentQQSdk, AbsentWechatSdk } from '../base/absent_social_sdks';
 import { HtmlAudioPlayer } from '../base/html_audio';
 import { MirroredStore } from '../base/mirrored_store';
+import { WorkerImageEncoder } from '../base/worker_image_encoder';
 import type { Platform } from '../platform';
 import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceInfo } from './device_info';
 import { NativeLifecycle } from './lifecycle';
 import { NativePermissions } from './permissions';
+import { NativePhotoPicker } from './photo_picker';
 import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
 import { PreferencesBackend } from './store';
@@ -28,5 +31,11 @@ export function createNativePlatform(): Platform {
     // The WebView plays audio itself and allows autoplay, so no plugin is needed.
     audio: new HtmlAudioPlayer(),
     permissions: new NativePermissions(async () => (await deviceInfo.device()).sdkLevel),
+    photoPicker: new NativePhotoPicker(),
+    // The WebView has workers with OffscreenCanvas and the system's own image codecs.
+    imageEncoder: new WorkerImageEncoder(),
+    // The shell ships neither SDK; their responses never come.
+    qq: new AbsentQQSdk(),
+    wechat: new AbsentWechatSdk(),
   } satisfies Platform;
 }

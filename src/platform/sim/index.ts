@@ -7,7 +7,9 @@ import { SimConnectivity } from './connectivity';
 import { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 import { SimLifecycle } from './lifecycle';
 import { type SimPermissionOptions, SimPermissions } from './permissions';
+import { SimImageEncoder, SimPhotoPicker } from './pictures';
 import { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+import { SimQQSdk, SimWechatSdk } from './social_sdks';
 import { SimKeyValueStore, type SimStoreOptions, simBackend } from './store';
 
 export { SimAudioPlayer, SimLoopedAudio } from './audio';
@@ -16,7 +18,9 @@ export { SimConnectivity } from './connectivity';
 export { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 export { SimLifecycle } from './lifecycle';
 export { type SimPermissionOptions, SimPermissions } from './permissions';
+export { type EncodeRequest, SimImageEncoder, SimPhotoPicker } from './pictures';
 export { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+export { SimQQSdk, SimWechatSdk } from './social_sdks';
 export { SimKeyValueStore, type SimStoreOptions } from './store';
 
 /** The simulated phone's temporary directory. */
@@ -47,6 +51,10 @@ export interface SimDrivers {
   ble: SimBleCentral;
   audio: SimAudioPlayer;
   permissions: SimPermissions;
+  photoPicker: SimPhotoPicker;
+  imageEncoder: SimImageEncoder;
+  qq: SimQQSdk;
+  wechat: SimWechatSdk;
 }
 
 export interface SimPlatform {
@@ -68,6 +76,10 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     ble: new SimBleCentral({ status: options.bleStatus, pumps: options.pumps }),
     audio: new SimAudioPlayer(),
     permissions: new SimPermissions(options.permissions),
+    photoPicker: new SimPhotoPicker(),
+    imageEncoder: new SimImageEncoder(),
+    qq: new SimQQSdk(),
+    wechat: new SimWechatSdk(),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
