@@ -34,8 +34,8 @@ describe('start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(sim.drivers.statusBar.transparent).toBe(true);
-    expect(await screen.findByText('空白页面')).toBeTruthy();
-    // The white app bar asks for dark status-bar icons.
+    expect(await screen.findByText('呵护生命之源·「喂」爱而生')).toBeTruthy();
+    // The light sign-in screen asks for dark status-bar icons.
     expect(sim.drivers.statusBar.icons).toBe('dark');
   });
 
@@ -43,7 +43,7 @@ describe('start-up', () => {
     await start({ secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } } });
     expect(isRegistered(UserController)).toBe(false);
     expect(routes()).toEqual(['/signInMobile']);
-    expect(await screen.findByText('空白页面')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('请输入手机号码')).toBeTruthy();
     expect(document.title).toBe('沐朵澜');
   });
 
