@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, type Page } from '@playwright/test';
 
 /** The loopback port of the dev server, which alone serves the kit gallery (E2E_PORT overrides it). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
@@ -18,4 +19,25 @@ export async function settleAnimations(page: Page): Promise<void> {
 export async function snapshot(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
+
+/** The stand-in service's console output during the journeys. */
+export const E2E_SERVICE_LOG = 'test-results/e2e-service.log';
+
+/**
+ * The SMS code the service's development gateway printed last for the number and purpose
+ * ("登录" or "重置密码"), waiting for it to appear when the request has only just been sent.
+ * `unlike` skips a code read before, so that a new code is waited for.
+ */
+export async function smsCode(mobile: string, purpose: '登录' | '重置密码', unlike?: string): Promise<string> {
+  const pattern = new RegExp(`\\[短信\\] ${mobile} 的${purpose}验证码：(\\d{6})`, 'g');
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const log = await readFile(E2E_SERVICE_LOG, 'utf8').catch(() => '');
+      code = [...log.matchAll(pattern)].at(-1)?.[1];
+      return code !== undefined && code !== unlike;
+    })
+    .toBe(true);
+  return code!;
 }
