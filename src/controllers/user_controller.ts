@@ -23,6 +23,11 @@ export class UserController extends Controller {
       MyLogUtil.d(error);
       return;
     }
+    await this.endSession();
+  }
+
+  /** Forgets the token and shows the sign-in screen as the whole stack. */
+  private async endSession(): Promise<void> {
     await GlobalInfo.setLocalUserToken('');
     // The stack is replaced, not awaited: the promise only settles when the new entry leaves.
     void GlobalInfo.navigatorKey.replaceAll(routePathOf(GlobalInfo.defaultHome()));
@@ -51,7 +56,9 @@ export class UserController extends Controller {
     }
     GlobalInfo.navigatorKey.pop();
     Toast.showSuccess('注销成功。');
-    await this.signOut();
+    // The service has ended every session of the closed account: a sign-out call would only be
+    // refused as expired, over the success toast. The sign-out's local part is what is left.
+    await this.endSession();
   }
 
   /** Uploads the picture as the new avatar; on any failure the old one stays. */
