@@ -6,6 +6,9 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
 /** The loopback port of the stand-in service, which serves the built app (E2E_SERVICE_PORT overrides it). */
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 5274);
 
+/** Where the stand-in service of the journeys writes its console (the SMS codes among it). */
+export const SERVICE_LOG = 'test-results/e2e-service.log';
+
 /** Waits until every finite animation (slides, fades) has run out. */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -21,9 +24,6 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
 }
 
-/** The stand-in service's console output during the journeys. */
-export const E2E_SERVICE_LOG = 'test-results/e2e-service.log';
-
 /**
  * The SMS code the service's development gateway printed last for the number and purpose
  * ("登录" or "重置密码"), waiting for it to appear when the request has only just been sent.
@@ -34,7 +34,7 @@ export async function smsCode(mobile: string, purpose: '登录' | '重置密码'
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const log = await readFile(E2E_SERVICE_LOG, 'utf8').catch(() => '');
+      const log = await readFile(SERVICE_LOG, 'utf8').catch(() => '');
       code = [...log.matchAll(pattern)].at(-1)?.[1];
       return code !== undefined && code !== unlike;
     })
