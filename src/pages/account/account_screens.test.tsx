@@ -14,6 +14,7 @@ import { User } from '../../models/user';
 import { installSimPlatform } from '../../testing/sim_platform';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { LaunchManager } from '../launch/launch_manager';
 import { ResetPasswordPage } from './reset_password_page';
 import { SetPasswordPage } from './set_password_page';
 import { SignInAccountPage } from './sign_in_account_page';
@@ -51,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => Toast.dismissAll());
+  LaunchManager.resetForTests();
   remove();
   GlobalInfo.resetForTests();
   vi.useRealTimers();

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../api/common_api';
 import { DeepLinkManager, DeepLinkType } from '../../common/deep_link';
-import { AccountLaunch } from '../../common/launch_hooks';
 import { assetPath } from '../../theme/assets';
 import { u } from '../../theme/units';
 import { showAgreementDialog } from '../../utils/agreement_dialog';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { TextController } from '../../widgets/text_controller';
+import { LaunchManager } from '../launch/launch_manager';
+import { LaunchTask } from '../launch/launch_task';
 import { AccountField, PinkButton, removeFocus } from './account_pieces';
 import { SendCodeButton } from './send_code_button';
 import { SignInFrame, TextLink, useLoginController } from './sign_in_frame';
@@ -24,7 +25,7 @@ export function SignInMobilePage() {
   const requesting = useRef(false);
 
   useEffect(() => {
-    AccountLaunch.hooks.addTasks(['privacyAuth', 'versionCheck']);
+    LaunchManager.addTasks([LaunchTask.privacyAuth, LaunchTask.versionCheck]);
   }, []);
 
   const sendCode = async (): Promise<void> => {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DeepLinkManager, DeepLinkType } from '../../common/deep_link';
 import { GlobalInfo } from '../../common/global_info';
-import { AccountLaunch } from '../../common/launch_hooks';
 import { UserController } from '../../controllers/user_controller';
 import { useController } from '../../core/use_controller';
 import { platform } from '../../platform';
@@ -11,6 +10,7 @@ import { u } from '../../theme/units';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { BtSafeTop } from '../../widgets/bt_safe_area';
+import { VersionCheck } from '../launch/version_check';
 import { AvatarImage } from './avatar_image';
 import { ListRow, RowDivider } from './list_row';
 
@@ -22,13 +22,12 @@ function whenSignedIn(action: () => void): () => void {
 /** Looks for a newer version; the loading toast goes in every case. */
 async function checkUpdate(): Promise<void> {
   Toast.showLoading('检查更新中...');
-  const { checkupGrade, showUpgradeDialog } = AccountLaunch.hooks;
   try {
-    const version = await checkupGrade();
+    const version = await VersionCheck.checkupGrade();
     Toast.dismissLoading();
     if (!version) return Toast.show('已经是最新版本');
     Toast.dismissAll();
-    showUpgradeDialog(version);
+    void VersionCheck.showUpgradeDialog(version);
   } catch (error) {
     // The request layer has shown its message, if any.
     Toast.dismissLoading();

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResellerApi } from '../../api/reseller_api';
 import { UserApi } from '../../api/user_api';
 import { GlobalInfo } from '../../common/global_info';
-import { AccountLaunch, type LaunchHooks } from '../../common/launch_hooks';
 import { StoreKeys } from '../../common/store_keys';
 import { UserController } from '../../controllers/user_controller';
 import { appNavigator } from '../../core/navigator';
@@ -16,6 +15,7 @@ import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { VersionCheck } from '../launch/version_check';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
 import { UpdateInfoPage } from './update_info_page';
@@ -30,7 +30,6 @@ let sim: SimPlatform;
 const toast = () => Toast.state.notice?.text;
 const stack = () => appNavigator.stack.map((e) => (e.kind === 'page' ? e.route : e.kind));
 const flush = () => act(async () => {});
-const savedHooks = AccountLaunch.hooks;
 
 async function open(route: string): Promise<HTMLElement> {
   act(() => void appNavigator.replaceAll(route));
@@ -52,7 +51,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => Toast.dismissAll());
-  AccountLaunch.install(savedHooks);
   remove();
   GlobalInfo.resetForTests();
 });
@@ -80,7 +78,7 @@ describe('MinePage', () => {
   });
 
   it.each([
-    { what: 'no newer version', check: () => Promise.resolve(undefined), toast: '已经是最新版本', dialog: false },
+    { what: 'no newer version', check: () => Promise.resolve(null), toast: '已经是最新版本', dialog: false },
     {
       what: 'a failing check (offline)',
       check: () => Promise.reject(new Error('offline')),
@@ -89,8 +87,8 @@ describe('MinePage', () => {
     },
     { what: 'a newer version', check: () => Promise.resolve(new Version()), toast: undefined, dialog: true },
   ])('closes the loading toast of "检查更新" after $what', async ({ check, toast: expected, dialog }) => {
-    const showUpgradeDialog = vi.fn();
-    AccountLaunch.install({ addTasks: () => {}, checkupGrade: check, showUpgradeDialog } satisfies LaunchHooks);
+    vi.spyOn(VersionCheck, 'checkupGrade').mockImplementation(check);
+    const showUpgradeDialog = vi.spyOn(VersionCheck, 'showUpgradeDialog').mockResolvedValue(undefined);
     signIn({ mobile: '13800000000' });
     await open('/mine');
     fireEvent.click(screen.getByText('检查更新'));
