@@ -81,6 +81,10 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   await signIn.getByPlaceholder('请输入验证码').fill(code);
   await button(signIn, '登录').click();
   await expect(route(page, '/mainTab')).toBeVisible();
+  // The first signed-in screen asks for the phone's permissions once.
+  const permissions = page.getByRole('dialog').filter({ hasText: '授权申请' });
+  await button(permissions, '去授权').click();
+  await expect(permissions).toHaveCount(0);
 
   // The mine tab and the profile editor.
   await page.goto('/?route=/mine');
@@ -115,7 +119,10 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   await settleAnimations(page);
   await snapshot(page, 'account-update-info');
 
-  // After a reload the phone shows what the service keeps.
+  // After a reload the phone shows what the service keeps. The tab shell under the mine tab loads the
+  // pump list once per start, when the permissions are through; signing out before it has answered
+  // would have that late request refused and the app sent to the sign-in screen a second time.
+  const pumpListLoaded = page.waitForResponse((response) => response.url().includes('/api/user_devices'));
   await page.goto('/?route=/mine');
   await expect(mine.getByText('小桃', { exact: true })).toBeVisible();
   const avatar = mine.locator('img[src*="/uploads/avatars/"]');
@@ -134,6 +141,7 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   await expect(mine).toBeVisible();
 
   // Sign out.
+  await pumpListLoaded;
   await button(mine, '退出登录').click();
   const signOut = page.getByRole('dialog');
   await expect(signOut.getByText('确定退出登录吗？')).toBeVisible();
