@@ -140,6 +140,14 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   await page.keyboard.press('Escape');
   await expect(mine).toBeVisible();
 
+  // The account cancellation asks first; "取消" leaves everything as it was.
+  await button(mine, '注销账号').click();
+  const cancellation = page.getByRole('dialog');
+  await expect(cancellation.getByText('注销后您的帐号将无法继续使用。')).toBeVisible();
+  await snapshot(page, 'account-cancel-dialog');
+  await button(cancellation, '取消').click();
+  await expect(cancellation).toHaveCount(0);
+
   // Sign out.
   await pumpListLoaded;
   await button(mine, '退出登录').click();
