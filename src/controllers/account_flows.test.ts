@@ -237,9 +237,12 @@ describe('UserController', () => {
     expect(GlobalInfo.isLogin()).toBe(true);
 
     GlobalInfo.instance.connectivity = 'wifi';
+    // Two quick taps close the account once.
+    tapDialogButton('确定');
     tapDialogButton('确定');
     await vi.waitFor(() => expect(routes()).toEqual(['/signInMobile']));
     expect(toast()).toBe('注销成功。');
+    expect(sent('/user/cancel')).toBe(2);
     expect(GlobalInfo.isLogin()).toBe(false);
     // The account is gone: its number starts afresh.
     const again = await service.data('POST', '/user/sign_in', {

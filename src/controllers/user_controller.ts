@@ -13,6 +13,8 @@ import { Toast } from '../utils/toast';
 /** The signed-in user, shown by the profile screens, and the operations on the account. */
 export class UserController extends Controller {
   readonly user = this.observable(new User());
+  /** True while the cancellation is on its way, so that a second tap on "确定" sends nothing. */
+  private cancelling = false;
 
   /** Ends the session and goes back to the sign-in screen; when the service refuses, nothing changes. */
   async signOut(): Promise<void> {
@@ -47,12 +49,16 @@ export class UserController extends Controller {
   }
 
   private async cancelAccount(): Promise<void> {
+    if (this.cancelling) return;
+    this.cancelling = true;
     try {
       await UserApi.cancel();
     } catch (error) {
       MyLogUtil.d('cancel failed:');
       MyLogUtil.d(error);
       return;
+    } finally {
+      this.cancelling = false;
     }
     GlobalInfo.navigatorKey.pop();
     Toast.showSuccess('注销成功。');

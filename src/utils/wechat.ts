@@ -3,7 +3,7 @@ import { AppSettings } from '../common/app_settings';
 import { LoginController } from '../controllers/login_controller';
 import { find } from '../core/registry';
 import { platform } from '../platform';
-import type { Unsubscribe, WechatResponse } from '../platform/platform';
+import type { Unsubscribe, WechatResponse, WechatSdk } from '../platform/platform';
 import { MyLogUtil } from './log';
 import { Toast } from './toast';
 
@@ -23,7 +23,7 @@ export class WechatUtil {
   }
 
   /** The SDK handle. */
-  get sdk() {
+  get sdk(): WechatSdk {
     return platform().wechat;
   }
 
