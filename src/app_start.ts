@@ -6,6 +6,7 @@ import { AlarmController } from './controllers/alarm_controller';
 import { BleController } from './controllers/ble_controller';
 import { DeviceController } from './controllers/device_controller';
 import { DeviceLogController } from './controllers/device_log_controller';
+import { LoginController } from './controllers/login_controller';
 import { MusicController } from './controllers/music_controller';
 import { UserController } from './controllers/user_controller';
 import { UserDeviceController } from './controllers/user_device_controller';
@@ -16,12 +17,15 @@ import type { Platform } from './platform/platform';
 import { initializeService } from './utils/background_service';
 import { LogUtil, MyLogUtil } from './utils/log';
 import { MyNotification } from './utils/notification';
+import { TencentUtil } from './utils/tencent';
+import { WechatUtil } from './utils/wechat';
 
 /** What runs once the privacy consent is there: the controllers in their binding order, and the user's start. */
 async function afterConsent(): Promise<void> {
   put(UserController, () => new UserController());
   await GlobalInfo.getLocalUserInfo();
   // Binding order: a controller may look up those registered before it.
+  put(LoginController, () => new LoginController());
   put(UserDeviceController, () => new UserDeviceController());
   put(DeviceController, () => new DeviceController());
   put(BleController, () => new BleController());
@@ -30,6 +34,9 @@ async function afterConsent(): Promise<void> {
   const music = put(MusicController, () => new MusicController());
   installSessionMusic(() => music.playMusic());
   LogUtil.init();
+  for (const sdk of [WechatUtil._getInstance(), TencentUtil._getInstance()]) {
+    sdk.initSDK().catch((error: unknown) => MyLogUtil.d(`initSDK failed: ${String(error)}`));
+  }
   UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
   void UserApi.syncUserInfo();
 }

@@ -67,7 +67,7 @@ describe('TutorialPage', () => {
     await answer(0, { courses: [course('1'), course('2', null)] });
     expect(titles()).toEqual(['课程1', '课程2']);
     const pictures = [...document.querySelectorAll('img.tutorial-card__picture')].map((i) => i.getAttribute('src'));
-    expect(pictures).toEqual(['https://media.test/1.jpg', '/assets/ui/logo.png']);
+    expect(pictures).toEqual(['https://media.test/1.jpg', '/assets/ui/course_logo.png']);
   });
 
   it('on refresh the answer that arrives last wins; an empty list empties it, an unreadable answer keeps it', async () => {

@@ -61,7 +61,7 @@ function CourseCard({ course }: { readonly course: Course }) {
       <div className="tutorial-card__cover">
         <img
           className="tutorial-card__picture"
-          src={course.image ?? assetPath('ui/logo.png')}
+          src={course.image ?? assetPath('ui/course_logo.png')}
           alt=""
           loading="lazy"
           draggable={false}
