@@ -1,8 +1,9 @@
 // Renders every SVG under assets-src/ to a PNG at the same path under public/assets/.
 // The SVG's width and height are its size in px; pictures are rendered at 3x for sharp
 // phone screens unless the root carries data-scale (soft backgrounds need no more than 1x).
+// A root with data-format="webp" is written as WebP (large soft pictures) instead of PNG.
 // Run: node scripts/render_pictures.mjs  (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -35,6 +36,24 @@ function sizeOf(svg, file) {
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+/** Draws the SVG on a canvas in the page and encodes it there: Chromium writes WebP, the screenshot API does not. */
+async function webpOf(page, svg, width, height) {
+  const base64 = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image(width, height);
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+    },
+    { svg, width, height },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -45,9 +64,11 @@ try {
     await page.setContent(
       `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
     );
-    const out = join(outputDir, relative(sourceDir, file).replace(/\.svg$/, '.png'));
+    const webp = rootAttribute(svg, 'data-format') === 'webp';
+    const out = join(outputDir, relative(sourceDir, file).replace(/\.svg$/, webp ? '.webp' : '.png'));
     await mkdir(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    if (webp) await writeFile(out, await webpOf(page, svg, width, height));
+    else await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     const { size } = await stat(out);
     console.log(`${relative(root, out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB`);
   }

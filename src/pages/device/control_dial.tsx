@@ -1,0 +1,80 @@
+import { GlobalInfo } from '../../common/global_info';
+import type { UserDeviceController } from '../../controllers/user_device_controller';
+import { UserDeviceStatus } from '../../models/user_device';
+import { AppTheme, argb } from '../../theme/colors';
+import { u } from '../../theme/units';
+import { clockPump, countsAsConnected, type PanelChoice, type PanelMetrics, shownSetting } from './control_layout';
+import { ControlPictures } from './control_pictures';
+
+const GREY = 0xff888888;
+
+/** Sends a status change for the pump's current mode. */
+export function sendStatus(users: UserDeviceController, choice: PanelChoice, value: UserDeviceStatus): void {
+  const { pump } = choice;
+  const setting = users.findbaseSetting(pump) ?? shownSetting(pump);
+  users.updateBaseSetting('status', setting?.mode ?? 0, pump, value);
+}
+
+/** The running-time dial with power off at its lower left and start or pause at its lower right. */
+export function ControlPanel({
+  users,
+  choice,
+  metrics,
+}: {
+  users: UserDeviceController;
+  choice: PanelChoice;
+  metrics: PanelMetrics;
+}) {
+  const { pump } = choice;
+  const running = pump.isReallyContected && pump.status === UserDeviceStatus.start;
+  const started = pump.status === UserDeviceStatus.start;
+  const live = countsAsConnected(pump);
+  const seconds = clockPump(choice).runningTime;
+  const button = (label: string, src: string, onTap: () => void, place: 'left' | 'right') => (
+    <button
+      type="button"
+      className="bt-tap control-press"
+      aria-label={label}
+      onClick={onTap}
+      style={{ position: 'absolute', bottom: 0, [place]: 0, width: u(metrics.buttonWidth) }}
+    >
+      <img src={src} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="control-panel"
+      data-running={running}
+      style={{
+        position: 'relative',
+        width: u(metrics.dial),
+        height: u(metrics.dial),
+        margin: `0 ${u(metrics.dialMargin)}`,
+        backgroundImage: `url("${running ? ControlPictures.runningDial : ControlPictures.staticDial}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="running-time"
+        data-live={live}
+        style={{
+          fontSize: u(metrics.runningTextSize),
+          fontWeight: 600,
+          fontVariantNumeric: 'tabular-nums',
+          color: argb(live ? AppTheme.themeColor : GREY),
+        }}
+      >
+        {GlobalInfo.timeFormatIts(seconds)}
+      </div>
+      <div style={{ fontSize: u(metrics.runningTextSize * 0.42), color: argb(GREY), marginTop: u(6) }}>运行时间</div>
+      {button('关机', ControlPictures.powerOff, () => sendStatus(users, choice, UserDeviceStatus.powerOff), 'left')}
+      {started
+        ? button('暂停', ControlPictures.pause, () => sendStatus(users, choice, UserDeviceStatus.pause), 'right')
+        : button('启动', ControlPictures.start, () => sendStatus(users, choice, UserDeviceStatus.start), 'right')}
+    </div>
+  );
+}
