@@ -5,6 +5,9 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
 /** The loopback port of the stand-in service, which serves the built app (E2E_SERVICE_PORT overrides it). */
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 5274);
 
+/** Where the stand-in service of the journeys writes its console (the SMS codes among it). */
+export const SERVICE_LOG = 'test-results/e2e-service.log';
+
 /** Waits until every finite animation (slides, fades) has run out. */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>

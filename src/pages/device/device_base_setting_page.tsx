@@ -47,6 +47,8 @@ export function DeviceBaseSettingPage() {
   useWhileOpen(
     () => {
       platform().keepAwake.keepOn().catch(logFailure('keepOn'));
+      // Opened straight from a link before any screen loaded the pumps: load them here.
+      if (!users.isListLoaded.value && users.pumpList.length === 0) void users.getUserDeviceList();
       void users.setBleTimer();
     },
     () => {

@@ -146,14 +146,15 @@ function Header({ actions, pump, metrics }: { actions: PanelActions; pump: UserD
       )}
     </div>
   );
-  // Two panels side by side leave no room for the toggle beside the name: it goes above it.
-  if (compact && pump.deviceGenre === DeviceGenre.togglable) {
+  // Two panels side by side leave no room beside the name: the ends go in a row above it, so both
+  // headers have the same height and the dials line up.
+  if (compact) {
     return (
-      <div
-        data-testid="panel-header"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12) }}
-      >
-        <SidesToggle users={actions.users} pump={pump} width={200} />
+      <div data-testid="panel-header" style={{ display: 'flex', flexDirection: 'column', width: '100%', gap: u(8) }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: u(60) }}>
+          {deviceLeftSideItem(actions, pump, compact)}
+          {pump.deviceGenre !== DeviceGenre.togglable && deviceRightSideItem(pump, compact)}
+        </div>
         {middle}
       </div>
     );
