@@ -113,3 +113,9 @@ export function showControlScreen() {
     />,
   );
 }
+
+/** Draws the navigator over a blank first screen; dialogs opened later show in it. */
+export function showNavigator() {
+  void appNavigator.replaceAll('/first');
+  return render(<NavigatorView navigator={appNavigator} routes={new Map([['/first', () => <div />]])} />);
+}

@@ -108,7 +108,7 @@ function Entry({
       data-testid="log-entry"
       style={{
         boxSizing: 'border-box',
-        width: fullWidth ? '100%' : `calc(50% - ${u(10)})`,
+        width: fullWidth ? '100%' : `calc(50% - ${u(20)})`,
         display: 'flex',
         flexDirection: 'column',
         gap: u(12),

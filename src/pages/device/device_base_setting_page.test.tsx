@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDeviceApi } from '../../api/user_device_api';
 import { appNavigator } from '../../core/navigator';
@@ -16,6 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   remove();
   Toast.dismissAll();
   vi.useRealTimers();
