@@ -42,6 +42,8 @@ export async function controlWorld(): Promise<ControlWorld> {
     put(BleController, () => new BleController()),
     'connectBLEByUserDevice',
   ).mockResolvedValue();
+  // The pass would outlive the test on its own timers.
+  vi.spyOn(users, 'setBleTimer').mockResolvedValue();
   const music = put(MusicController, () => new MusicController());
   // A list is there: the screen does not load one itself.
   users.isListLoaded.value = true;
