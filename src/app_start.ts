@@ -1,3 +1,4 @@
+import type { Root } from 'react-dom/client';
 import { startApp } from './app';
 import { GlobalInfo } from './common/global_info';
 import { installPlatform, platform } from './platform';
@@ -13,12 +14,12 @@ export async function main(host: () => Promise<Platform>, element: HTMLElement):
 }
 
 /** Starts the app root once the global state is ready, or without it when that failed. */
-export async function realRunApp(element: HTMLElement): Promise<void> {
+export async function realRunApp(element: HTMLElement): Promise<Root> {
   try {
     await GlobalInfo.init();
   } catch (error) {
     // A phone fact or a stored record that cannot be read must not leave a blank screen.
     MyLogUtil.d(`GlobalInfo.init failed, starting without it: ${String(error)}`);
   }
-  await startApp(element);
+  return startApp(element);
 }

@@ -38,6 +38,13 @@ const MODE_NAMES: readonly (readonly [string, string])[] = [
   ['震动', '震动'],
 ];
 
+function versionParts(text: string): number[] {
+  return text.split('.').map((part) => {
+    if (!/^\d+$/.test(part)) throw new TypeError(`"${text}" is not a version of dot-separated numbers`);
+    return Number(part);
+  });
+}
+
 /** The process-wide state: sign-in token, phone facts, permission flags, connectivity. */
 export class GlobalInfo {
   private static _instance: GlobalInfo | null = null;
@@ -193,6 +200,21 @@ export class GlobalInfo {
   static getCurrentTimeStr(now: Date = new Date()): string {
     const p = GlobalUtils.paddingTime;
     return `${GlobalUtils.formatDateTime(now)} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+  }
+
+  /**
+   * Whether the service's version text is newer than ours: the first differing part decides; a
+   * longer text that agrees with ours as far as ours goes is newer. A part that is no whole number throws.
+   */
+  static isNewVersion(local: string, server: string): boolean {
+    const localParts = versionParts(local);
+    const serverParts = versionParts(server);
+    for (const [index, part] of serverParts.entries()) {
+      const ours = localParts[index];
+      if (ours === undefined) return true;
+      if (part !== ours) return part > ours;
+    }
+    return false;
   }
 
   static getModeName(index: number, isShowNewName: boolean): string {
