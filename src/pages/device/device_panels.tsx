@@ -48,7 +48,8 @@ export function DeviceName({ pump, width, onTap }: { pump: UserDevice; width: nu
         alignItems: 'center',
         justifyContent: 'center',
         gap: u(8),
-        maxWidth: u(width),
+        // The name gives way to the ends of the header; the edit icon always shows.
+        maxWidth: `min(${u(width)}, 100%)`,
         minWidth: 0,
         fontSize: u(30),
         fontWeight: 600,
@@ -56,7 +57,9 @@ export function DeviceName({ pump, width, onTap }: { pump: UserDevice; width: nu
       }}
     >
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{pump.displayName}</span>
-      <EditGlyph size={u(30)} color={0xff999999} />
+      <span style={{ flex: 'none', display: 'flex' }}>
+        <EditGlyph size={u(30)} color={0xff999999} />
+      </span>
     </button>
   );
 }
@@ -136,7 +139,16 @@ function deviceRightSideItem(pump: UserDevice, compact: boolean) {
 function Header({ actions, pump, metrics }: { actions: PanelActions; pump: UserDevice; metrics: PanelMetrics }) {
   const compact = metrics === COMPACT;
   const middle = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8), minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(8),
+        minWidth: 0,
+        flex: '0 1 auto',
+      }}
+    >
       <DeviceName pump={pump} width={metrics.nameWidth} onTap={() => actions.rename(pump)} />
       {pump.isReallyContected && (
         <div data-testid="battery" style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
