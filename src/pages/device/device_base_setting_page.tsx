@@ -13,6 +13,7 @@ import { BottomIcons } from './bottom_icons';
 import { MusicGlyph } from './control_glyphs';
 import { openPowerOffModal, openRenameDialog, openSwapDialog } from './device_dialogs';
 import { DeviceList, type PanelActions } from './device_panels';
+import { installLogModalPresenter } from './log_modal_presenter';
 import { useWhileOpen } from './use_while_open';
 import './device_controls.css';
 
@@ -47,6 +48,8 @@ export function DeviceBaseSettingPage() {
   useWhileOpen(
     () => {
       platform().keepAwake.keepOn().catch(logFailure('keepOn'));
+      // Sessions ended from here are offered even when start-up ran before the controllers existed.
+      installLogModalPresenter();
       // Opened straight from a link before any screen loaded the pumps: load them here.
       if (!users.isListLoaded.value && users.pumpList.length === 0) void users.getUserDeviceList();
       void users.setBleTimer();
