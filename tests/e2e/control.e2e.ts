@@ -189,6 +189,14 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   await logCard.getByPlaceholder('备注').fill('早上');
   await logCard.getByRole('button', { name: '右边' }).click();
   await snapshot(page, 'log-card-filled');
+  // The upload fails: the card stays with everything typed, for another try.
+  await page.route('**/api/device_logs/record_all', (route) => route.abort('connectionfailed'));
+  await logCard.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('录入失败，请检查网络后重试')).toBeVisible();
+  await expect(logCard.getByPlaceholder('请输入本次吸乳量(ml)')).toHaveValue(' 120 ');
+  await expect(logCard.getByPlaceholder('备注')).toHaveValue('早上');
+  await expect(logCard.getByRole('button', { name: '右边' })).toHaveAttribute('aria-pressed', 'true');
+  await page.unroute('**/api/device_logs/record_all');
   await logCard.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('录入成功')).toBeVisible();
   await expect(logCard).toHaveCount(0);
