@@ -72,19 +72,24 @@ async function pair(request: APIRequestContext, token: string, names: readonly P
 }
 
 /** Opens the app signed in (the phone's stores seeded before it starts) straight on the control screen. */
-async function openControlScreen(page: Page, { token, user }: SignedIn): Promise<void> {
+async function openControlScreen(
+  page: Page,
+  { token, user }: SignedIn,
+  seeded: Record<string, string> = {},
+): Promise<void> {
   const { token: _secret, ...stored } = user;
   await page.addInitScript(
-    ({ token, stored, version }) => {
+    ({ token, stored, version, seeded }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`sim.store.${key}`, value);
       localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
       // The permission window was answered for this version: the launch goes straight to the check.
       localStorage.setItem('sim.store.PermissionAuthKey', version);
       localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
       localStorage.setItem('sim.secure.token', token);
     },
-    { token, stored, version: packageJson.version },
+    { token, stored, version: packageJson.version, seeded },
   );
   await page.goto('/?route=/deviceBaseSettingPage&args={}');
   await expect(page.locator('[data-route="/deviceBaseSettingPage"]')).toBeVisible();
@@ -266,4 +271,28 @@ test('shows a two-sided pump on two panels, in and out of sync', async ({ page, 
     'true',
   );
   await snapshot(page, 'control-two-sided-sync');
+});
+
+test('offers the sessions an earlier run left unlogged, side by side', async ({ page, request }) => {
+  const account = await signIn(request, '13900139014');
+  await pair(request, account.token, ['one_sided', 'togglable']);
+  const left = (title: string, start: string, end: string, seconds: number) => ({
+    user_device_id: '1',
+    start_at: `2024-03-05 ${start}:00`,
+    end_at: `2024-03-05 ${end}:00`,
+    total_time: seconds,
+    side: '',
+    title,
+    select_side: false,
+  });
+  await openControlScreen(page, account, {
+    pendingDeviceLogs: JSON.stringify([left('左边', '07:05', '07:30', 1500), left('右边', '08:10', '08:31', 1260)]),
+  });
+  const card = page.locator('[data-overlay="dialog"]');
+  await expect(card.getByTestId('log-entry')).toHaveCount(2, { timeout: 15_000 });
+  await expect(card.getByText('2024-3-5 7:05-7:30')).toBeVisible();
+  await snapshot(page, 'log-card-two-entries');
+  await card.getByText('下次录入').click();
+  await expect(card).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sim.store.pendingDeviceLogs'))).toBe('[]');
 });

@@ -125,6 +125,8 @@ function Entry({
         controller={log.milkVolumeController}
         placeholder="请输入本次吸乳量(ml)"
         keyboardType="number"
+        // Half a card is narrow: the hint takes a smaller size to fit.
+        placeholderSize={fullWidth ? 28 : 22}
         enabled={!submitting}
       />
       <NewTextField
