@@ -3,17 +3,11 @@ import type { UserDeviceController } from '../../controllers/user_device_control
 import { UserDeviceStatus } from '../../models/user_device';
 import { AppTheme, argb } from '../../theme/colors';
 import { u } from '../../theme/units';
-import { clockPump, countsAsConnected, type PanelChoice, type PanelMetrics, shownSetting } from './control_layout';
+import { clockPump, countsAsConnected, type PanelChoice, type PanelMetrics } from './control_layout';
 import { ControlPictures } from './control_pictures';
+import { changeCurrentSetting } from './pump_actions';
 
 const GREY = 0xff888888;
-
-/** Sends a status change for the pump's current mode. */
-export function sendStatus(users: UserDeviceController, choice: PanelChoice, value: UserDeviceStatus): void {
-  const { pump } = choice;
-  const setting = users.findbaseSetting(pump) ?? shownSetting(pump);
-  users.updateBaseSetting('status', setting?.mode ?? 0, pump, value);
-}
 
 /** The running-time dial with power off at its lower left and start or pause at its lower right. */
 export function ControlPanel({
@@ -71,10 +65,25 @@ export function ControlPanel({
         {GlobalInfo.timeFormatIts(seconds)}
       </div>
       <div style={{ fontSize: u(metrics.runningTextSize * 0.42), color: argb(GREY), marginTop: u(6) }}>运行时间</div>
-      {button('关机', ControlPictures.powerOff, () => sendStatus(users, choice, UserDeviceStatus.powerOff), 'left')}
+      {button(
+        '关机',
+        ControlPictures.powerOff,
+        () => changeCurrentSetting(users, pump, 'status', UserDeviceStatus.powerOff),
+        'left',
+      )}
       {started
-        ? button('暂停', ControlPictures.pause, () => sendStatus(users, choice, UserDeviceStatus.pause), 'right')
-        : button('启动', ControlPictures.start, () => sendStatus(users, choice, UserDeviceStatus.start), 'right')}
+        ? button(
+            '暂停',
+            ControlPictures.pause,
+            () => changeCurrentSetting(users, pump, 'status', UserDeviceStatus.pause),
+            'right',
+          )
+        : button(
+            '启动',
+            ControlPictures.start,
+            () => changeCurrentSetting(users, pump, 'status', UserDeviceStatus.start),
+            'right',
+          )}
     </div>
   );
 }

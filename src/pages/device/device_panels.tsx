@@ -1,6 +1,6 @@
 import type { UserDeviceController } from '../../controllers/user_device_controller';
 import { NOT_CONNECTED } from '../../models/ble_device';
-import { DeviceGenre, type UserDevice } from '../../models/user_device';
+import { DeviceGenre, type UserDevice, UserDeviceStatus } from '../../models/user_device';
 import { AppTheme, argb } from '../../theme/colors';
 import { u } from '../../theme/units';
 import { Toast } from '../../utils/toast';
@@ -14,11 +14,11 @@ import {
   onlyOne,
   type PanelChoice,
   type PanelMetrics,
-  shownSetting,
   WIDE,
 } from './control_layout';
 import { ControlPictures } from './control_pictures';
 import { FunctionTitle, ModeItems, tilesGap } from './mode_tiles';
+import { changeCurrentSetting } from './pump_actions';
 import { SettingsBox } from './settings_box';
 
 const LABEL = 0xff564f51;
@@ -72,8 +72,7 @@ function SidesToggle({ users, pump, width }: { users: UserDeviceController; pump
       return;
     }
     pump.bothSides = !pump.bothSides;
-    const setting = users.findbaseSetting(pump) ?? shownSetting(pump);
-    users.updateBaseSetting('status', setting?.mode ?? 0, pump, 'start');
+    changeCurrentSetting(users, pump, 'status', UserDeviceStatus.start);
   };
   const segment = (label: string, on: boolean) => (
     <span

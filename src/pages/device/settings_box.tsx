@@ -1,18 +1,13 @@
-import type { BaseSettingChange } from '../../controllers/settings_sync';
 import type { UserDeviceController } from '../../controllers/user_device_controller';
 import type { UserDevice } from '../../models/user_device';
 import { AppTheme, argb } from '../../theme/colors';
 import { u } from '../../theme/units';
 import { MinusGlyph, PlusGlyph } from './control_glyphs';
 import { clockPump, type PanelChoice, type PanelMetrics, shownSetting } from './control_layout';
+import { changeCurrentSetting } from './pump_actions';
 import { useCountdown } from './use_countdown';
 
 const TEXT = 0xff666666;
-
-function send(users: UserDeviceController, pump: UserDevice, type: BaseSettingChange): void {
-  const setting = users.findbaseSetting(pump) ?? shownSetting(pump);
-  users.updateBaseSetting(type, setting?.mode ?? 0, pump, '');
-}
 
 function Stepper({
   label,
@@ -115,16 +110,16 @@ export function SettingsBox({
         label="档位"
         value={setting?.gear ?? 0}
         width={metrics.stepperWidth}
-        onMinus={() => send(users, pump, 'gearMinus')}
-        onPlus={() => send(users, pump, 'gearAdd')}
+        onMinus={() => changeCurrentSetting(users, pump, 'gearMinus')}
+        onPlus={() => changeCurrentSetting(users, pump, 'gearAdd')}
       />
       {frequency && (
         <Stepper
           label="频率"
           value={setting?.frequency ?? 1}
           width={metrics.stepperWidth}
-          onMinus={() => send(users, pump, 'frequencyMinus')}
-          onPlus={() => send(users, pump, 'frequencyAdd')}
+          onMinus={() => changeCurrentSetting(users, pump, 'frequencyMinus')}
+          onPlus={() => changeCurrentSetting(users, pump, 'frequencyAdd')}
         />
       )}
       <TimerButton timerPump={timerPump} onTap={() => onTimer(timerPump)} />
