@@ -1,4 +1,5 @@
 import { GlobalUtils } from '../../common/global_utils';
+import type { UDBaseSetting } from '../../models/ud_base_setting';
 import { DeviceGenre, type UserDevice } from '../../models/user_device';
 import type { BtIconName } from '../../widgets/bt_icon';
 
@@ -127,7 +128,7 @@ export function countsAsConnected(pump: UserDevice): boolean {
 }
 
 /** The pump's current base setting, read without selecting one (the controls select on tap). */
-export function shownSetting(pump: UserDevice) {
+export function shownSetting(pump: UserDevice): UDBaseSetting | null {
   const settings = pump.baseSettings ?? [];
   return settings.find((setting) => setting.selected) ?? settings[0] ?? null;
 }
