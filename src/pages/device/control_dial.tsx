@@ -44,14 +44,20 @@ export function ControlPanel({
         width: u(metrics.dial),
         height: u(metrics.dial),
         margin: `0 ${u(metrics.dialMargin)}`,
-        backgroundImage: `url("${running ? ControlPictures.runningDial : ControlPictures.staticDial}")`,
-        backgroundSize: '100% 100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
+      {/* The ring turns slowly while the pump runs. */}
+      <img
+        src={running ? ControlPictures.runningDial : ControlPictures.staticDial}
+        alt=""
+        draggable={false}
+        className={running ? 'control-dial--turning' : undefined}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
       <div
         data-testid="running-time"
         data-live={live}
@@ -60,11 +66,21 @@ export function ControlPanel({
           fontWeight: 600,
           fontVariantNumeric: 'tabular-nums',
           color: argb(live ? AppTheme.themeColor : GREY),
+          position: 'relative',
         }}
       >
         {GlobalInfo.timeFormatIts(seconds)}
       </div>
-      <div style={{ fontSize: u(metrics.runningTextSize * 0.42), color: argb(GREY), marginTop: u(6) }}>运行时间</div>
+      <div
+        style={{
+          position: 'relative',
+          fontSize: u(metrics.runningTextSize * 0.42),
+          color: argb(GREY),
+          marginTop: u(6),
+        }}
+      >
+        运行时间
+      </div>
       {button(
         '关机',
         ControlPictures.powerOff,

@@ -135,6 +135,17 @@ describe('pictures and times', () => {
     expect(screen.queryByTestId('battery')).toBeNull();
   });
 
+  it.each<[string, boolean, UserDeviceStatus, RegExp]>([
+    ['runs', true, UserDeviceStatus.start, /device_running_bg\.webp$/],
+    ['is paused', true, UserDeviceStatus.pause, /control_static\.png$/],
+    ['lost its link while running', false, UserDeviceStatus.start, /control_static\.png$/],
+  ])('the dial of a pump that %s', (_, connected, status, picture) => {
+    const record = pump({ connected });
+    record.status = status;
+    showWith([record]);
+    expect(screen.getByTestId('control-panel').querySelector('img')?.getAttribute('src')).toMatch(picture);
+  });
+
   it.each([
     [598_400, '09:58'],
     [59_000, '00:59'],
