@@ -1,8 +1,9 @@
 // Renders every SVG under assets-src/ to a PNG at the same path under public/assets/.
 // The SVG's width and height are its size in px; pictures are rendered at 3x for sharp
 // phone screens unless the root carries data-scale (soft backgrounds need no more than 1x).
-// A root with data-format="webp" is written as WebP (large soft pictures) instead of PNG.
-// Run: node scripts/render_pictures.mjs  (CHROMIUM_PATH overrides /usr/bin/chromium)
+// A root with data-format="webp" is written as WebP instead (lighter for large soft pictures).
+// Run: node scripts/render_pictures.mjs [source paths...]  (CHROMIUM_PATH overrides /usr/bin/chromium);
+// given paths under assets-src/ (files or folders), only those are rendered.
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outputDir = join(root, 'public', 'assets');
 const DEFAULT_SCALE = 3;
+const WEBP_QUALITY = 0.85;
+const only = process.argv.slice(2).map((path) => join(process.cwd(), path));
 
 async function svgFiles(dir) {
   const found = [];
@@ -36,20 +39,20 @@ function sizeOf(svg, file) {
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** Draws the SVG on a canvas in the page and encodes it there: Chromium writes WebP, the screenshot API does not. */
-async function webpOf(page, svg, width, height) {
+/** Re-encodes a rendered PNG as WebP with the browser's own encoder. */
+async function toWebp(page, png) {
   const base64 = await page.evaluate(
-    async ({ svg, width, height }) => {
-      const image = new Image(width, height);
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    async ({ data, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
       await image.decode();
       const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
-      return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
     },
-    { svg, width, height },
+    { data: png.toString('base64'), quality: WEBP_QUALITY },
   );
   return Buffer.from(base64, 'base64');
 }
@@ -57,7 +60,10 @@ async function webpOf(page, svg, width, height) {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const file of await svgFiles(sourceDir)) {
+  const files = (await svgFiles(sourceDir)).filter(
+    (file) => only.length === 0 || only.some((path) => file === path || file.startsWith(`${path}/`)),
+  );
+  for (const file of files) {
     const svg = await readFile(file, 'utf8');
     const { width, height } = sizeOf(svg, file);
     await page.setViewportSize({ width, height });
@@ -67,8 +73,8 @@ try {
     const webp = rootAttribute(svg, 'data-format') === 'webp';
     const out = join(outputDir, relative(sourceDir, file).replace(/\.svg$/, webp ? '.webp' : '.png'));
     await mkdir(dirname(out), { recursive: true });
-    if (webp) await writeFile(out, await webpOf(page, svg, width, height));
-    else await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await writeFile(out, webp ? await toWebp(page, png) : png);
     const { size } = await stat(out);
     console.log(`${relative(root, out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB`);
   }

@@ -49,6 +49,25 @@ describe('start-up', () => {
     expect(sim.drivers.statusBar.icons).toBe('dark');
   });
 
+  it('main readies the reminders and the background service before the app, and starts without them on a failure', async () => {
+    const sim = await installSimPlatform({ unopened: true });
+    await act(() =>
+      main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div'))),
+    );
+    expect([sim.drivers.notifications.channel?.id, sim.drivers.foregroundService.calls]).toEqual([
+      'pel_alarm',
+      ['initialise'],
+    ]);
+
+    const failing = await installSimPlatform({ unopened: true });
+    failing.drivers.notifications.initialise = () => Promise.reject(new Error('no channel'));
+    failing.drivers.foregroundService.initialise = () => Promise.reject(new Error('no service'));
+    await act(() =>
+      main(() => Promise.resolve(failing.platform), document.body.appendChild(document.createElement('div'))),
+    );
+    expect(await screen.findAllByText('空白页面')).not.toHaveLength(0);
+  });
+
   it('without consent registers nothing and opens the mobile sign-in screen', async () => {
     await start({ secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } } });
     expect(isRegistered(UserController)).toBe(false);

@@ -40,9 +40,10 @@ export async function createHostPlatform(): Promise<Platform> {
     case 'browser':
       return (await import('./browser')).createBrowserPlatform();
     case 'simulated': {
-      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }] = await Promise.all([
+      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }, { showHeadsUp }] = await Promise.all([
         import('./sim'),
         import('./base/local_storage_backend'),
+        import('./sim/notification_banner'),
       ]);
       const sim = createSimPlatform({
         store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },
@@ -52,10 +53,17 @@ export async function createHostPlatform(): Promise<Platform> {
       });
       // Journeys and the developer drive the simulated phone (its pumps, permissions, radio, network) from the page.
       (globalThis as { simPhone?: SimDrivers }).simPhone = sim.drivers;
+      // Reminders that ring show over the app, as on a phone.
+      showHeadsUp(sim.drivers.notificationCentre, document.body);
       // On a desktop, Escape stands in for the phone's back button.
       globalThis.addEventListener?.('keydown', (event) => {
         if (event.key === 'Escape') sim.drivers.lifecycle.pressBack();
       });
+      // The developer drawer over the app; its own chunk, which no other host's build loads.
+      if (globalThis.document?.body) {
+        const body = globalThis.document.body;
+        void import('./sim/panel').then(({ mountSimPanel }) => mountSimPanel(sim.drivers, body));
+      }
       return sim.platform;
     }
   }

@@ -1,5 +1,7 @@
 import { BackendSecureStore } from '../base/backend_secure_store';
+import { FrameWebView } from '../base/frame_web_view';
 import { HtmlAudioPlayer } from '../base/html_audio';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { LocalStorageBackend } from '../base/local_storage_backend';
 import { MemoryTempFolder } from '../base/memory_temp_folder';
 import { MirroredStore } from '../base/mirrored_store';
@@ -9,6 +11,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
 import { BrowserLifecycle } from './lifecycle';
+import { BrowserForegroundService, BrowserNotifications } from './notifications';
 import { BrowserPermissions } from './permissions';
 
 export const BROWSER_STORE_PREFIX = 'browser.store.';
@@ -44,5 +47,9 @@ export function createBrowserPlatform(): Platform {
     ble: new SimBleCentral({ pumps: PUMP_KINDS }),
     audio: new HtmlAudioPlayer(),
     permissions: new BrowserPermissions(),
+    webView: new FrameWebView(),
+    video: new HtmlVideoPlayer(),
+    notifications: new BrowserNotifications(),
+    foregroundService: new BrowserForegroundService(),
   } satisfies Platform;
 }
