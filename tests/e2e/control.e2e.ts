@@ -1,16 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import packageJson from '../../package.json' with { type: 'json' };
-import { SERVICE_LOG, snapshot } from './harness';
+import { seedPhone, snapshot } from './harness';
+import { type SignedInUser, seedSignedInPhone, signInThroughService } from './service';
 
 // A mother drives her pump from the control screen: start, mode, gear, the pump's own
 // mode button, a timed power-off card, power off after more than 20 seconds, and the
 // session logged with its milk volume; then the screen's other layouts.
-
-interface SignedIn {
-  token: string;
-  user: Record<string, unknown>;
-}
 
 /** The pumps of the simulated phone, in the order the host adds them (one of each kind). */
 const PUMPS = {
@@ -31,29 +25,11 @@ const PUMPS = {
 type PumpName = keyof typeof PUMPS;
 const PUMP_INDEX: Record<PumpName, number> = { one_sided: 0, two_sided: 1, togglable: 2 };
 
-async function codeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
-  for (let tries = 0; tries < 100; tries++) {
-    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
-    if (match?.[1]) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
-
 async function api(request: APIRequestContext, method: 'GET' | 'POST', path: string, token: string, data?: object) {
   const response = await request.fetch(`/api${path}`, { method, headers: { 'USER-TOKEN': token }, data });
   const envelope = await response.json();
   expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
   return envelope.data;
-}
-
-/** Signs in with an SMS code, through the service's own API. */
-async function signIn(request: APIRequestContext, mobile: string): Promise<SignedIn> {
-  await api(request, 'POST', '/send_code', '', { mobile, genre: 0 });
-  const code = await codeFor(mobile);
-  const { user } = await api(request, 'POST', '/user/sign_in', '', { mobile, code, genre: 'code', password: '' });
-  return { token: user.token, user };
 }
 
 /** Pairs simulated pumps with the account, as the add-device screen would. */
@@ -72,25 +48,11 @@ async function pair(request: APIRequestContext, token: string, names: readonly P
 }
 
 /** Opens the app signed in (the phone's stores seeded before it starts) straight on the control screen. */
-async function openControlScreen(
-  page: Page,
-  { token, user }: SignedIn,
-  seeded: Record<string, string> = {},
-): Promise<void> {
-  const { token: _secret, ...stored } = user;
-  await page.addInitScript(
-    ({ token, stored, version, seeded }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`sim.store.${key}`, value);
-      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-      // The permission window was answered for this version: the launch goes straight to the check.
-      localStorage.setItem('sim.store.PermissionAuthKey', version);
-      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
-      localStorage.setItem('sim.secure.token', token);
-    },
-    { token, stored, version: packageJson.version, seeded },
-  );
+async function openControlScreen(page: Page, user: SignedInUser, seeded: Record<string, string> = {}): Promise<void> {
+  await seedPhone(page, { token: user.token, userInfo: user.stored });
+  await page.addInitScript((seeded) => {
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`sim.store.${key}`, value);
+  }, seeded);
   await page.goto('/?route=/deviceBaseSettingPage&args={}');
   await expect(page.locator('[data-route="/deviceBaseSettingPage"]')).toBeVisible();
 }
@@ -121,9 +83,23 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const account = await signIn(request, '13900139011');
-  await pair(request, account.token, ['one_sided']);
-  await openControlScreen(page, account);
+  const account = await seedSignedInPhone(page, request, '13700137011');
+
+  // The pump is added from the add-device screen; its card on the home tab opens the control screen.
+  await page.goto('/');
+  const home = page.locator('[data-route="/mainTab"]');
+  await home.getByRole('button', { name: '添加设备' }).click();
+  const addPage = page.locator('[data-route="/addDevicePage"]');
+  const found = addPage.getByTestId('found-pump').filter({ hasText: 'Solvane S1' });
+  // The launch's permission check may still be on its way: the refresh icon scans again once it is through.
+  await expect(async () => {
+    if ((await found.count()) === 0) await addPage.getByRole('button', { name: 'refresh' }).click();
+    await expect(found).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  await found.getByRole('button', { name: '连接' }).click();
+  await expect(addPage).toHaveCount(0);
+  await expect(home.getByTestId('device-item').getByText('已连接')).toBeVisible({ timeout: 15_000 });
+  await home.getByTestId('device-item').click();
 
   const screen = control(page);
   await expect(screen.getByTestId('battery')).toBeVisible({ timeout: 15_000 });
@@ -217,7 +193,7 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
 
 test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const account = await signIn(request, '13900139012');
+  const account = await signInThroughService(request, '13700137012');
   await pair(request, account.token, ['togglable', 'one_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
@@ -250,7 +226,7 @@ test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ 
 
 test('shows a two-sided pump on two panels, in and out of sync', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const account = await signIn(request, '13900139013');
+  const account = await signInThroughService(request, '13700137013');
   await pair(request, account.token, ['two_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
@@ -274,7 +250,7 @@ test('shows a two-sided pump on two panels, in and out of sync', async ({ page, 
 });
 
 test('offers the sessions an earlier run left unlogged, side by side', async ({ page, request }) => {
-  const account = await signIn(request, '13900139014');
+  const account = await signInThroughService(request, '13700137014');
   await pair(request, account.token, ['one_sided', 'togglable']);
   const left = (title: string, start: string, end: string, seconds: number) => ({
     user_device_id: '1',
