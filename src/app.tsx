@@ -6,7 +6,6 @@ import { GlobalInfo } from './common/global_info';
 import type { AppNavigator } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { AppLocalizations, resolveAppLocale } from './l10n';
-import { installLogModalPresenter } from './pages/device/log_modal_presenter';
 import { platform } from './platform';
 import type { StatusBarIcons } from './platform/platform';
 import { DesignCanvas } from './theme/design_canvas';
@@ -58,7 +57,6 @@ export async function startApp(element: HTMLElement): Promise<Root> {
   const localizations = await AppLocalizations.load(resolveAppLocale());
   const navigator = GlobalInfo.navigatorKey;
   GlobalInfo.currentContext = { navigator, localizations };
-  installLogModalPresenter();
   document.title = localizations.title;
 
   // The loading toast swallows the back action; at the first screen back leaves the app.
