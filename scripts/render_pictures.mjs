@@ -10,12 +10,15 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outputDir = join(root, 'public', 'assets');
+const androidSources = join(sourceDir, 'android');
 const DEFAULT_SCALE = 3;
 
 async function svgFiles(dir) {
   const found = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
+    // The Android shell's pictures have a script of their own (render_android_icons.mjs).
+    if (entry.isDirectory() && path === androidSources) continue;
     if (entry.isDirectory()) found.push(...(await svgFiles(path)));
     else if (entry.name.endsWith('.svg')) found.push(path);
   }
