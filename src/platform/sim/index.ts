@@ -84,7 +84,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     clock,
     notificationCentre,
     notifications: new SimLocalNotifications(notificationCentre, clock, permissions),
-    foregroundService: new SimForegroundService(notificationCentre, clock),
+    foregroundService: new SimForegroundService(notificationCentre, clock, permissions),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
