@@ -30,6 +30,7 @@ const config: CapacitorConfig = {
       '@capacitor/preferences',
       '@capacitor/status-bar',
       '@capawesome-team/capacitor-android-foreground-service',
+      '@capgo/inappbrowser',
     ],
   },
   plugins: {

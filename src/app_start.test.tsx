@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { main, realRunApp } from './app_start';
 import { GlobalInfo } from './common/global_info';
@@ -12,7 +13,16 @@ import { Toast } from './utils/toast';
 const navigator = GlobalInfo.navigatorKey;
 const routes = () => navigator.stack.map((e) => (e.kind === 'page' ? e.route : e.kind));
 
+// Every app started here, unmounted after its test so that no lazily loaded screen draws after it.
+const roots: Root[] = [];
+const run = async (element: HTMLElement) => {
+  roots.push(await realRunApp(element));
+};
+
 afterEach(() => {
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
   Toast.dismissAll();
   remove();
   GlobalInfo.resetForTests();
@@ -22,7 +32,7 @@ afterEach(() => {
 async function start(options: Parameters<typeof installSimPlatform>[0]) {
   const sim = await installSimPlatform({ unopened: true, ...options });
   const element = document.body.appendChild(document.createElement('div'));
-  await act(() => realRunApp(element));
+  await act(() => run(element));
   return sim;
 }
 
@@ -48,6 +58,8 @@ describe('start-up', () => {
       'pel_alarm',
       ['initialise'],
     ]);
+    // main does not wait for the app root: let its first screen arrive before the next start.
+    expect(await screen.findAllByText('空白页面')).not.toHaveLength(0);
 
     const failing = await installSimPlatform({ unopened: true });
     failing.drivers.notifications.initialise = () => Promise.reject(new Error('no channel'));
@@ -77,7 +89,7 @@ describe('start-up', () => {
   it('a phone fact that cannot be read does not keep the app from starting', async () => {
     const sim = await installSimPlatform({ unopened: true, store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
     sim.drivers.deviceInfo.uniqueId = () => Promise.reject(new Error('no id'));
-    await act(() => realRunApp(document.body.appendChild(document.createElement('div'))));
+    await act(() => run(document.body.appendChild(document.createElement('div'))));
     expect(routes()).toEqual(['/signInMobile']);
   });
 

@@ -1,13 +1,47 @@
+import type { Root } from 'react-dom/client';
+import { UserApi } from './api/user_api';
 import { startApp } from './app';
 import { GlobalInfo } from './common/global_info';
+import { AlarmController } from './controllers/alarm_controller';
+import { BleController } from './controllers/ble_controller';
+import { DeviceController } from './controllers/device_controller';
+import { DeviceLogController } from './controllers/device_log_controller';
+import { MusicController } from './controllers/music_controller';
+import { UserController } from './controllers/user_controller';
+import { UserDeviceController } from './controllers/user_device_controller';
+import { put } from './core/registry';
+import { installSessionMusic } from './models/user_device_events';
 import { installPlatform, platform } from './platform';
 import type { Platform } from './platform/platform';
 import { initializeService } from './utils/background_service';
-import { MyLogUtil } from './utils/log';
+import { LogUtil, MyLogUtil } from './utils/log';
 import { MyNotification } from './utils/notification';
+
+/** What runs once the privacy consent is there: the controllers in their binding order, and the user's start. */
+async function afterConsent(): Promise<void> {
+  put(UserController, () => new UserController());
+  await GlobalInfo.getLocalUserInfo();
+  // Binding order: a controller may look up those registered before it.
+  put(UserDeviceController, () => new UserDeviceController());
+  put(DeviceController, () => new DeviceController());
+  put(BleController, () => new BleController());
+  put(DeviceLogController, () => new DeviceLogController());
+  put(AlarmController, () => new AlarmController());
+  const music = put(MusicController, () => new MusicController());
+  installSessionMusic(() => music.playMusic());
+  LogUtil.init();
+  UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
+  void UserApi.syncUserInfo();
+}
+
+/** Hands `GlobalInfo` what it starts; `main` does this first, tests that run `GlobalInfo.init` too. */
+export function installStartUp(): void {
+  GlobalInfo.installStartUp(afterConsent);
+}
 
 /** The start-up order: the host's facilities, then the app once the global state is ready. */
 export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<void> {
+  installStartUp();
   installPlatform(await host());
   await settle('MyNotification.init', MyNotification.init());
   await settle('initializeService', initializeService());
@@ -26,12 +60,12 @@ async function settle(step: string, work: Promise<void>): Promise<void> {
 }
 
 /** Starts the app root once the global state is ready, or without it when that failed. */
-export async function realRunApp(element: HTMLElement): Promise<void> {
+export async function realRunApp(element: HTMLElement): Promise<Root> {
   try {
     await GlobalInfo.init();
   } catch (error) {
     // A phone fact or a stored record that cannot be read must not leave a blank screen.
     MyLogUtil.d(`GlobalInfo.init failed, starting without it: ${String(error)}`);
   }
-  await startApp(element);
+  return startApp(element);
 }

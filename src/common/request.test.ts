@@ -126,6 +126,16 @@ describe('the identifying headers', () => {
     expect(GlobalInfo.instance.token).toBe(TOKEN);
   });
 
+  it.each([
+    ['红米Note 12', 'Brand™', '%E7%BA%A2%E7%B1%B3Note%2012', 'Brand%E2%84%A2'],
+    ['Pixel 7', 'Google', 'Pixel 7', 'Google'],
+    ['100%', 'Café', '100%25', 'Caf%C3%A9'],
+  ])('send the phone facts %s / %s in a form every request accepts', async (model, maker, name, brand) => {
+    Object.assign(sim.drivers.deviceInfo.facts, { model, manufacturer: maker });
+    await client.request('/x');
+    expect([server.only().headers.name, server.only().headers.brand]).toEqual([name, brand]);
+  });
+
   it('read the token afresh for every request', async () => {
     await client.request('/x');
     await GlobalInfo.setLocalUserToken('tk_after_sign_in');

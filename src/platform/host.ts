@@ -65,6 +65,11 @@ async function createWebHostPlatform(): Promise<Platform> {
       globalThis.addEventListener?.('keydown', (event) => {
         if (event.key === 'Escape') sim.drivers.lifecycle.pressBack();
       });
+      // The developer drawer over the app; its own chunk, which no other host's build loads.
+      if (globalThis.document?.body) {
+        const body = globalThis.document.body;
+        void import('./sim/panel').then(({ mountSimPanel }) => mountSimPanel(sim.drivers, body));
+      }
       return sim.platform;
     }
   }

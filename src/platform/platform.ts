@@ -193,6 +193,8 @@ export interface BleCentral {
   discoverServices(deviceId: string): Promise<BleService[]>;
   subscribe(characteristic: BleCharacteristic, deviceId: string, handlers: BleNotifyHandlers): BleCancel;
   writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
+  /** Writes with response, for a characteristic that offers no write without response. */
+  write(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void>;
 }
 
 // ---- Notifications and the foreground service -----------------------------------------
@@ -257,20 +259,62 @@ export interface AudioPlayer {
   loop(assetUrl: string): LoopedAudio;
 }
 
+/** A network video drawn by the host's own player, with its standard controls. */
+export interface VideoController {
+  /** The element the screen places in its layout. */
+  readonly element: HTMLElement;
+  /** Resolves with the video's own size once it can play; rejects when it cannot be loaded. */
+  initialize(): Promise<{ width: number; height: number }>;
+  /** Stops the video and lets go of its data; the controller is done. */
+  release(): void;
+}
+
 export interface VideoPlayer {
-  /** Whether the host can play a network video of this address inline. */
-  canPlay(url: string): boolean;
+  /** A player for the address, with play, pause, seek and full-screen controls. */
+  network(url: string): VideoController;
+}
+
+/** One page of the web view finished loading. */
+export interface WebPageLoaded {
+  readonly url: string;
+  /** The page's own title; null when the host cannot read it or the page has none. */
+  readonly title: string | null;
+}
+
+/** A message a page sent through the script bridge, with the origin of the page that sent it. */
+export interface WebViewMessage {
+  readonly origin: string;
+  /** As the page sent it: untrusted. */
+  readonly data: unknown;
+}
+
+export interface WebViewHandlers {
+  onPageLoaded(page: WebPageLoaded): void;
+  onMessage(message: WebViewMessage): void;
+  onConsoleMessage(line: string): void;
+}
+
+export interface WebViewOptions {
+  readonly url: string;
+  /** The part of the screen the web view fills. */
+  readonly container: HTMLElement;
+  /**
+   * The only origin whose pages may use device resources (camera, microphone, location); pages of
+   * any other origin are refused them.
+   */
+  readonly resourceOrigin: string;
+  readonly handlers: WebViewHandlers;
 }
 
 export interface WebViewSession {
-  /** Messages the page sent through the script bridge. */
-  onMessage(listener: (message: unknown) => void): Unsubscribe;
-  postMessage(message: unknown): void;
+  /** The container moved or changed its size. */
+  layout(): void;
   close(): Promise<void>;
 }
 
+/** An embedded browser inside a screen. It never sends the app's sign-in token. */
 export interface WebView {
-  open(url: string, headers?: Record<string, string>): Promise<WebViewSession>;
+  open(options: WebViewOptions): WebViewSession;
 }
 
 export interface PickedImage {
@@ -329,6 +373,8 @@ export interface Platform {
   readonly ble: BleCentral;
   readonly audio: AudioPlayer;
   readonly permissions: Permissions;
+  readonly webView: WebView;
+  readonly video: VideoPlayer;
   readonly notifications: LocalNotifications;
   readonly foregroundService: ForegroundService;
 }

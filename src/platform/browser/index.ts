@@ -1,5 +1,7 @@
 import { BackendSecureStore } from '../base/backend_secure_store';
+import { FrameWebView } from '../base/frame_web_view';
 import { HtmlAudioPlayer } from '../base/html_audio';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { LocalStorageBackend } from '../base/local_storage_backend';
 import { MemoryTempFolder } from '../base/memory_temp_folder';
 import { MirroredStore } from '../base/mirrored_store';
@@ -45,6 +47,8 @@ export function createBrowserPlatform(): Platform {
     ble: new SimBleCentral({ pumps: PUMP_KINDS }),
     audio: new HtmlAudioPlayer(),
     permissions: new BrowserPermissions(),
+    webView: new FrameWebView(),
+    video: new HtmlVideoPlayer(),
     notifications: new BrowserNotifications(),
     foregroundService: new BrowserForegroundService(),
   } satisfies Platform;

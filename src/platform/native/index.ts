@@ -1,4 +1,5 @@
 import { HtmlAudioPlayer } from '../base/html_audio';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { MirroredStore } from '../base/mirrored_store';
 import type { Platform } from '../platform';
 import { NativeBleCentral } from './ble_central';
@@ -12,6 +13,7 @@ import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
 import { PreferencesBackend } from './store';
 import { NativeTempFolder } from './temp_folder';
+import { NativeWebView } from './web_view';
 
 export function createNativePlatform(): Platform {
   const deviceInfo = new NativeDeviceInfo();
@@ -30,6 +32,9 @@ export function createNativePlatform(): Platform {
     ble: new NativeBleCentral(),
     // The WebView plays audio itself and allows autoplay, so no plugin is needed.
     audio: new HtmlAudioPlayer(),
+    webView: new NativeWebView(),
+    // The WebView's own video element plays network videos with standard controls.
+    video: new HtmlVideoPlayer(),
     permissions,
     notifications: new NativeNotifications(),
     foregroundService: new NativeForegroundService(() => permissions.check('bluetoothConnect')),

@@ -1,4 +1,6 @@
 import { BackendSecureStore } from '../base/backend_secure_store';
+import { FrameWebView } from '../base/frame_web_view';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { MemoryTempFolder } from '../base/memory_temp_folder';
 import type { BleStatus, ConnectivityKind, Platform } from '../platform';
 import { SimAudioPlayer } from './audio';
@@ -51,6 +53,9 @@ export interface SimDrivers {
   ble: SimBleCentral;
   audio: SimAudioPlayer;
   permissions: SimPermissions;
+  /** The browser's own frame and video element: the pages and videos come from the stand-in service. */
+  webView: FrameWebView;
+  video: HtmlVideoPlayer;
   /** The phone's clock, which reminders ring by; tests move it. */
   clock: SimClock;
   /** The notification shade: reminders and the foreground service's permanent notification. */
@@ -80,6 +85,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     statusBar: new SimStatusBar(),
     ble: new SimBleCentral({ status: options.bleStatus, pumps: options.pumps }),
     audio: new SimAudioPlayer(),
+    webView: new FrameWebView(),
+    video: new HtmlVideoPlayer(),
     permissions,
     clock,
     notificationCentre,

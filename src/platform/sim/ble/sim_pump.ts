@@ -27,6 +27,8 @@ export interface SimPumpOptions {
   hasFrequency?: boolean;
   hasTimer?: boolean;
   independentSides?: boolean;
+  /** Its write characteristic takes only writes with response (no write without response). */
+  plainWriteOnly?: boolean;
 }
 
 /** Faults a test or the developer panel switches on. */
@@ -37,6 +39,8 @@ export interface PumpFaults {
   refuseWrites: boolean;
   /** Writes take this long before they land. */
   writeDelayMs: number;
+  /** This many of the next service discoveries fail. */
+  failDiscoveries: number;
 }
 
 export interface ReceivedFrame {
@@ -71,9 +75,10 @@ export class SimPump {
   readonly hasFrequency: boolean;
   readonly hasTimer: boolean;
   readonly independentSides: boolean;
+  readonly plainWriteOnly: boolean;
   /** One side, or left and right for a two-sided pump. */
   readonly sides: readonly PumpSide[];
-  readonly faults: PumpFaults = { silent: false, refuseWrites: false, writeDelayMs: 0 };
+  readonly faults: PumpFaults = { silent: false, refuseWrites: false, writeDelayMs: 0, failDiscoveries: 0 };
   /** Every frame that landed, oldest first. */
   readonly frames: ReceivedFrame[] = [];
 
@@ -105,6 +110,7 @@ export class SimPump {
     this.hasFrequency = options.hasFrequency ?? this.model.hasFrequency;
     this.hasTimer = options.hasTimer ?? this.model.hasTimer;
     this.independentSides = options.independentSides ?? this.model.independentSides;
+    this.plainWriteOnly = options.plainWriteOnly ?? false;
     const count = kind === 'two_sided' ? 2 : 1;
     this.sides = Array.from({ length: count }, () => new PumpSide(this.model.modes));
     this.reportsOnLink = Array.from({ length: count }, () => 0);
