@@ -1,27 +1,36 @@
-import { expect, type Page, test } from '@playwright/test';
-import { snapshot } from './harness';
+import { readFile } from 'node:fs/promises';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SERVICE_LOG, seedPhone, snapshot } from './harness';
 
-const TOKEN = 'e2e-alarm-token';
-
-/** A signed-in phone that accepted the privacy terms, its stores seeded before the app starts. */
-async function seedPhone(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-    localStorage.setItem('sim.secure.token', token);
-  }, TOKEN);
-  // The reminders never reach the service; only the start-up's user refresh would, and the stand-in
-  // service does not know this token. It answers for the seeded user instead.
-  await page.route('**/api/user/info', (route) =>
-    route.fulfill({
-      json: { code: 200, msg: '', data: { user: { id: 'u1', mobile: '13800000000', username: '小雨', token: TOKEN } } },
-    }),
-  );
+async function codeFor(mobile: string): Promise<string> {
+  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
+  for (let tries = 0; tries < 100; tries++) {
+    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
+    if (match?.[1]) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
 }
 
-test('an alarm switched on rings when the phone clock passes its time', async ({ page }) => {
+async function api(request: APIRequestContext, path: string, data: object) {
+  const envelope = await (await request.post(`/api${path}`, { data })).json();
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
+  return envelope.data;
+}
+
+/** A phone that agreed, saw the launch windows of this version and signed in through the service's API. */
+async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await api(request, '/send_code', { mobile, genre: 0 });
+  const code = await codeFor(mobile);
+  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
+  const { token, ...userInfo } = user;
+  await seedPhone(page, { token, userInfo });
+}
+
+test('an alarm switched on rings when the phone clock passes its time', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedPhone(page);
+  await seedSignedIn(page, request, '13800000061');
   await page.goto('/?route=/alarm');
   const screen = page.locator('[data-route="/alarm"]');
   await expect(screen.getByText('闹钟', { exact: true })).toBeVisible();
@@ -73,6 +82,13 @@ test('an alarm switched on rings when the phone clock passes its time', async ({
   await snapshot(page, 'alarm-rang');
   await headsUp.click();
   await expect(headsUp).toBeHidden();
+  // The simulator drawer shows the shade with the reminder in it.
+  await page.getByRole('button', { name: '模拟器' }).click();
+  const shadeSection = page.getByRole('complementary', { name: '模拟器面板' }).getByText(/时间到啦 · 快来使用啦/);
+  await shadeSection.scrollIntoViewIfNeeded();
+  await expect(shadeSection).toBeVisible();
+  await snapshot(page, 'alarm-sim-shade');
+  await page.getByRole('button', { name: '关闭' }).click();
 
   // A long press on a time asks before deleting it.
   const second = screen.getByRole('button', { name: '08:00' });
