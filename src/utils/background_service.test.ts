@@ -72,13 +72,14 @@ describe('background service', () => {
     expect(sim.drivers.foregroundService.isRunning()).toBe(true);
   });
 
-  it('lets the app run on when the phone refuses the service', async () => {
+  it('lets the app run on when the phone refuses the service (no Bluetooth connect permission)', async () => {
     const sim = await ready();
     const lines: string[] = [];
     MyLogUtil.setSink((line) => lines.push(line));
-    sim.drivers.foregroundService.start = () => Promise.reject(new Error('missing permission'));
+    sim.drivers.permissions.set('bluetoothConnect', 'denied');
     await expect(toBackground()).resolves.toBeUndefined();
-    expect(lines.some((line) => line.includes('missing permission'))).toBe(true);
+    expect(lines.some((line) => line.includes('Bluetooth connect permission'))).toBe(true);
+    expect(sim.drivers.notificationCentre.shown).toEqual([]);
     await toForeground();
     expect(sim.drivers.foregroundService.calls).not.toContain('stop');
   });
