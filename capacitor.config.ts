@@ -30,6 +30,7 @@ const config: CapacitorConfig = {
       '@capacitor/preferences',
       '@capacitor/status-bar',
       '@capawesome-team/capacitor-android-foreground-service',
+      '@capawesome/capacitor-file-picker',
       '@capgo/inappbrowser',
     ],
   },

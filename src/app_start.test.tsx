@@ -62,7 +62,7 @@ describe('start-up', () => {
       ['initialise'],
     ]);
     // main does not wait for the app root: let its first screen arrive before the next start.
-    expect(await screen.findAllByText('空白页面')).not.toHaveLength(0);
+    expect(await screen.findAllByPlaceholderText('请输入手机号码')).not.toHaveLength(0);
 
     const failing = await installSimPlatform({ unopened: true });
     failing.drivers.notifications.initialise = () => Promise.reject(new Error('no channel'));
