@@ -20,7 +20,7 @@ import {
   LaunchVersionManager,
   PERMISSION_RECHECK_MS,
 } from './launch_manager';
-import { LaunchTask } from './launch_task';
+import { AuthType, LaunchTask } from './launch_task';
 
 const navigator = GlobalInfo.navigatorKey;
 const stack = () => navigator.stack.map((e) => (e.kind === 'page' ? `${e.route}${JSON.stringify(e.args)}` : e.kind));
@@ -180,6 +180,17 @@ describe('the permission task', () => {
     vi.spyOn(LaunchPrivacyManager, 'launchPrivacyWindow').mockImplementation(() => {});
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(LaunchManager.tasks).toEqual([LaunchTask.privacyAuth]);
+  });
+
+  it.each([
+    [AuthType.blueBooth, '蓝牙', '用于连接设备'],
+    [AuthType.location, '定位信息', '用于连接设备'],
+    [AuthType.album, '相册', '用于上传头像'],
+    [AuthType.camera, '照相机', '用于上传头像'],
+  ])('the window row of %s names it and says what it is for', async (type, name, purpose) => {
+    await phone();
+    render(LaunchAuthManager.getAuthCell(type));
+    expect(screen.getByText(name).parentElement?.textContent).toBe(`${name}${purpose}`);
   });
 
   it('a tap outside closes the window and leaves the task at the head until tasks are added again', async () => {

@@ -7,7 +7,7 @@ import { EventBusUtils, PrivacyCheckCompleteEvent } from '../../utils/event_bus'
 import { MyLogUtil } from '../../utils/log';
 import { LaunchTask } from './launch_task';
 import { getBluetoothPermission, permissionRequest } from './permission_check';
-import { showPermissionWindow } from './permission_window';
+import { getAuthCell, showPermissionWindow } from './permission_window';
 import { showPrivacyWindow } from './privacy_window';
 import { VersionCheck } from './version_check';
 
@@ -149,6 +149,9 @@ export class LaunchPrivacyManager {
 
 /** The permission task: the window once per app version, then the check and its re-checks. */
 export class LaunchAuthManager {
+  /** One row of the permission window. */
+  static readonly getAuthCell = getAuthCell;
+
   static async launchEventAuthWindow(): Promise<void> {
     await LaunchManager.whileShowing(LaunchTask.permissionAuth, async () => {
       const stored = platform().store.getString(StoreKeys.permissionAuth) ?? '';
