@@ -7,6 +7,7 @@ import { GlobalInfo } from '../../common/global_info';
 import { StoreKeys } from '../../common/store_keys';
 import { NavigatorView } from '../../core/navigator_view';
 import { AppLocalizations, zh_CN } from '../../l10n';
+import { Version } from '../../models/version';
 import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
 import { EventBusUtils, PrivacyCheckCompleteEvent } from '../../utils/event_bus';
@@ -234,6 +235,15 @@ describe('the version check task', () => {
     vi.mocked(CommonApi.checkVersion).mockResolvedValue(answer);
     await act(async () => LaunchManager.addTasks([LaunchTask.versionCheck]));
     expect([stack(), LaunchManager.tasks]).toEqual([['/signInMobile{}'], []]);
+  });
+
+  it('asks GlobalInfo.checkupGrade, without error toasts, and offers what it finds', async () => {
+    await phone();
+    const found = Version.fromJson({ number: '9.0', force_upgrade: true, content: '新版' });
+    const check = vi.spyOn(GlobalInfo, 'checkupGrade').mockResolvedValue(found);
+    await act(async () => LaunchManager.addTasks([LaunchTask.versionCheck]));
+    expect(check).toHaveBeenCalledExactlyOnceWith(false);
+    expect(screen.getByRole('dialog').textContent).toBe('发现新版本 9.0新版现在更新');
   });
 
   it('a failed check moves on silently', async () => {

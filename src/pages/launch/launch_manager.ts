@@ -9,7 +9,8 @@ import { LaunchTask } from './launch_task';
 import { getBluetoothPermission, permissionRequest } from './permission_check';
 import { getAuthCell, showPermissionWindow } from './permission_window';
 import { showPrivacyWindow } from './privacy_window';
-import { VersionCheck } from './version_check';
+// Installs the version check that `GlobalInfo` offers.
+import './version_check';
 
 /** How often the permission check runs again until everything is granted. */
 export const PERMISSION_RECHECK_MS = 6000;
@@ -192,7 +193,7 @@ export class LaunchVersionManager {
   static async launchTaskVersionCheck(): Promise<void> {
     let version = null;
     try {
-      version = await VersionCheck.checkupGrade(false);
+      version = await GlobalInfo.checkupGrade(false);
     } catch (error) {
       MyLogUtil.d(`version check failed: ${String(error)}`);
     }
@@ -202,7 +203,7 @@ export class LaunchVersionManager {
     }
     const upgrade = version;
     await LaunchManager.whileShowing(LaunchTask.versionCheck, () =>
-      VersionCheck.showUpgradeDialog(upgrade, () => {
+      GlobalInfo.showUpgradeDialog(upgrade, () => {
         LaunchManager.completeCurrentTask();
         GlobalInfo.navigatorKey.pop();
       }),
