@@ -329,7 +329,10 @@ export interface PhotoPicker {
 }
 
 export interface ImageEncoder {
-  /** Decodes any picture and re-encodes it as JPEG, off the UI thread where the host can. */
+  /**
+   * Decodes any picture and re-encodes it as JPEG, off the UI thread where the host can;
+   * a picture larger than maxSide px on its longest side is scaled down to it. Quality is 0 to 1.
+   */
   toJpeg(image: Uint8Array, maxSide: number, quality: number): Promise<Uint8Array>;
 }
 
@@ -377,4 +380,8 @@ export interface Platform {
   readonly video: VideoPlayer;
   readonly notifications: LocalNotifications;
   readonly foregroundService: ForegroundService;
+  readonly photoPicker: PhotoPicker;
+  readonly imageEncoder: ImageEncoder;
+  readonly qq: QQSdk;
+  readonly wechat: WechatSdk;
 }

@@ -108,13 +108,14 @@ describe('background service', () => {
     expect(foregroundService.calls.slice(3)).toEqual(['start', 'stop', 'start']);
   });
 
-  it('lets the app run on when the phone refuses the service', async () => {
+  it('lets the app run on when the phone refuses the service (no Bluetooth connect permission)', async () => {
     const sim = await ready();
     const lines: string[] = [];
     MyLogUtil.setSink((line) => lines.push(line));
-    sim.drivers.foregroundService.start = () => Promise.reject(new Error('missing permission'));
+    sim.drivers.permissions.set('bluetoothConnect', 'denied');
     await expect(toBackground()).resolves.toBeUndefined();
-    expect(lines.some((line) => line.includes('missing permission'))).toBe(true);
+    expect(lines.some((line) => line.includes('Bluetooth connect permission'))).toBe(true);
+    expect(sim.drivers.notificationCentre.shown).toEqual([]);
     await toForeground();
     expect(sim.drivers.foregroundService.calls).not.toContain('stop');
   });

@@ -57,6 +57,13 @@ test('an alarm switched on rings when the phone clock passes its time', async ({
   await snapshot(page, 'alarm-rang');
   await headsUp.click();
   await expect(headsUp).toBeHidden();
+  // The simulator drawer shows the shade with the reminder in it.
+  await page.getByRole('button', { name: '模拟器' }).click();
+  const shadeSection = page.getByRole('complementary', { name: '模拟器面板' }).getByText(/时间到啦 · 快来使用啦/);
+  await shadeSection.scrollIntoViewIfNeeded();
+  await expect(shadeSection).toBeVisible();
+  await snapshot(page, 'alarm-sim-shade');
+  await page.getByRole('button', { name: '关闭' }).click();
 
   // A long press on a time asks before deleting it.
   const second = screen.getByRole('button', { name: '08:00' });

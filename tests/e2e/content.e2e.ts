@@ -67,7 +67,8 @@ test('the tutorials tab plays a course video', async ({ page, request }) => {
 });
 
 test('the privacy page opens from the consent window, and back returns to it', async ({ page }) => {
-  await page.goto('/?route=/mainTab');
+  // A first start: the sign-in screen asks for the consent.
+  await page.goto('/');
   const consent = page.getByRole('dialog').filter({ hasText: '用户协议 和 隐私协议' });
   await consent.getByRole('button', { name: '隐私协议' }).click();
   const web = page.locator('[data-route="/webview"]');

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, type Page } from '@playwright/test';
 
 /** The loopback port of the dev server, which alone serves the kit gallery (E2E_PORT overrides it). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
@@ -52,4 +53,22 @@ export async function seedPhone(
     },
     { token, userInfo, launchWindowsSeen, version: APP_VERSION },
   );
+}
+
+/**
+ * The SMS code the service's development gateway printed last for the number and purpose
+ * ("登录" or "重置密码"), waiting for it to appear when the request has only just been sent.
+ * `unlike` skips a code read before, so that a new code is waited for.
+ */
+export async function smsCode(mobile: string, purpose: '登录' | '重置密码', unlike?: string): Promise<string> {
+  const pattern = new RegExp(`\\[短信\\] ${mobile} 的${purpose}验证码：(\\d{6})`, 'g');
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const log = await readFile(SERVICE_LOG, 'utf8').catch(() => '');
+      code = [...log.matchAll(pattern)].at(-1)?.[1];
+      return code !== undefined && code !== unlike;
+    })
+    .toBe(true);
+  return code!;
 }

@@ -1,18 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { SERVICE_LOG, seedPhone } from './harness';
-
-/** The SMS code the stand-in service printed for this number, waited for in its console. */
-export async function smsCodeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`, 'g');
-  for (let tries = 0; tries < 100; tries++) {
-    const text = await readFile(SERVICE_LOG, 'utf8').catch(() => '');
-    const last = [...text.matchAll(pattern)].pop();
-    if (last?.[1]) return last[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
+import { seedPhone, smsCode } from './harness';
 
 /** Posts to the service and expects its envelope's success. */
 export async function callService(
@@ -36,7 +23,7 @@ export interface SignedInUser {
 /** Signs a mobile number in through the service's own API, with the code it printed. */
 export async function signInThroughService(request: APIRequestContext, mobile: string): Promise<SignedInUser> {
   await callService(request, '/send_code', { mobile, genre: 0 });
-  const code = await smsCodeFor(mobile);
+  const code = await smsCode(mobile, '登录');
   const { user } = (await callService(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' })) as {
     user: { token: string } & Record<string, unknown>;
   };

@@ -1,6 +1,8 @@
+import { AbsentQQSdk, AbsentWechatSdk } from '../base/absent_social_sdks';
 import { HtmlAudioPlayer } from '../base/html_audio';
 import { HtmlVideoPlayer } from '../base/html_video';
 import { MirroredStore } from '../base/mirrored_store';
+import { WorkerImageEncoder } from '../base/worker_image_encoder';
 import type { Platform } from '../platform';
 import { NativeBleCentral } from './ble_central';
 import { NativeConnectivity } from './connectivity';
@@ -9,6 +11,7 @@ import { NativeForegroundService } from './foreground_service';
 import { NativeLifecycle } from './lifecycle';
 import { NativeNotifications } from './notifications';
 import { NativePermissions } from './permissions';
+import { NativePhotoPicker } from './photo_picker';
 import { NativeKeepAwake, NativeStatusBar, NativeUrlOpener } from './screen';
 import { NativeSecureStore } from './secure_store';
 import { PreferencesBackend } from './store';
@@ -38,5 +41,11 @@ export function createNativePlatform(): Platform {
     permissions,
     notifications: new NativeNotifications(),
     foregroundService: new NativeForegroundService(() => permissions.check('bluetoothConnect')),
+    photoPicker: new NativePhotoPicker(),
+    // The WebView has workers with OffscreenCanvas and the system's own image codecs.
+    imageEncoder: new WorkerImageEncoder(),
+    // The shell ships neither SDK; their responses never come.
+    qq: new AbsentQQSdk(),
+    wechat: new AbsentWechatSdk(),
   } satisfies Platform;
 }

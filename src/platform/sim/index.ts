@@ -11,7 +11,9 @@ import { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 import { SimLifecycle } from './lifecycle';
 import { SimForegroundService, SimLocalNotifications, SimNotificationCentre } from './notifications';
 import { type SimPermissionOptions, SimPermissions } from './permissions';
+import { SimImageEncoder, SimPhotoPicker } from './pictures';
 import { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+import { SimQQSdk, SimWechatSdk } from './social_sdks';
 import { SimKeyValueStore, type SimStoreOptions, simBackend } from './store';
 
 export { SimAudioPlayer, SimLoopedAudio } from './audio';
@@ -22,7 +24,9 @@ export { SimDeviceInfo, type SimDeviceOptions } from './device_info';
 export { SimLifecycle } from './lifecycle';
 export { SimForegroundService, SimLocalNotifications, type SimNotice, SimNotificationCentre } from './notifications';
 export { type SimPermissionOptions, SimPermissions } from './permissions';
+export { type EncodeRequest, SimImageEncoder, SimPhotoPicker } from './pictures';
 export { SimKeepAwake, SimStatusBar, SimUrlOpener } from './screen';
+export { SimQQSdk, SimWechatSdk } from './social_sdks';
 export { SimKeyValueStore, type SimStoreOptions } from './store';
 
 /** The simulated phone's temporary directory. */
@@ -62,6 +66,10 @@ export interface SimDrivers {
   notificationCentre: SimNotificationCentre;
   notifications: SimLocalNotifications;
   foregroundService: SimForegroundService;
+  photoPicker: SimPhotoPicker;
+  imageEncoder: SimImageEncoder;
+  qq: SimQQSdk;
+  wechat: SimWechatSdk;
 }
 
 export interface SimPlatform {
@@ -91,7 +99,11 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     clock,
     notificationCentre,
     notifications: new SimLocalNotifications(notificationCentre, clock, permissions),
-    foregroundService: new SimForegroundService(notificationCentre, clock),
+    foregroundService: new SimForegroundService(notificationCentre, clock, permissions),
+    photoPicker: new SimPhotoPicker(),
+    imageEncoder: new SimImageEncoder(),
+    qq: new SimQQSdk(),
+    wechat: new SimWechatSdk(),
   };
   const platform = { host: 'simulated', ...drivers } satisfies Platform;
   return { platform, drivers };
