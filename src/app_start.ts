@@ -50,14 +50,16 @@ export function installStartUp(): void {
 }
 
 /** The start-up order: the host's facilities, then the app once the global state is ready. */
-export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<void> {
+export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<{ app: Promise<Root> }> {
   installStartUp();
   installPlatform(await host());
   await settle('MyNotification.init', MyNotification.init());
   await settle('initializeService', initializeService());
-  void realRunApp(element);
+  const app = realRunApp(element);
   // Runs at once, while the app is still waiting for its global state.
   void platform().statusBar.makeTransparent();
+  // Not awaited here: the caller may hold on to the app root once it has started.
+  return { app };
 }
 
 /** Waits for a start-up step; one that failed leaves its facility out, never the app. */
