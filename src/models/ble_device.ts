@@ -298,7 +298,8 @@ export class BleDevice {
       const bytes = build();
       if (bytes === null) return 'nothing';
       MyLogUtil.d(`${this.id} ${name}: ${frameHex(bytes)}`);
-      await this.writes.send(bytes);
+      // Queries are routine: a command the user asked for goes ahead of one still waiting.
+      await this.writes.send(bytes, { routine: name === 'query' });
       return 'sent';
     } catch (error) {
       MyLogUtil.d(`${this.id} ${name} not written: ${String(error)}`);
