@@ -4,7 +4,7 @@ import type { JsonObject } from '../models/json';
 import type { UserDevice } from '../models/user_device';
 import type { SimPump } from '../platform/sim';
 import { pairedPumpJson, pumpWorld } from '../testing/pump_world';
-import { SeededRandom, suiteSeeds } from '../testing/seeded_random';
+import { announceSeeds, SeededRandom, suiteSeeds } from '../testing/seeded_random';
 import { Toast } from '../utils/toast';
 
 // Seeded runs of the connect road of two paired pumps with drops, out-of-range spells,
@@ -49,8 +49,11 @@ function violations(list: readonly UserDevice[], open: readonly string[]): strin
   return found;
 }
 
+const seeds = suiteSeeds(RUNS);
+announceSeeds('connect road', seeds);
+
 describe('the connect road under seeded random faults', () => {
-  it.each(suiteSeeds(RUNS))('seed %i', async (seed) => {
+  it.each(seeds)('seed %i', async (seed) => {
     const random = new SeededRandom(seed);
     const world = await pumpWorld(['one_sided', 'two_sided']);
     const pumps = world.central.pumps as SimPump[];

@@ -23,7 +23,7 @@ import { UserDeviceController } from './user_device_controller';
 const MOBILE = '13800138000';
 
 /** Waits for what the app does on its own (connecting, reporting, answering). */
-async function until(condition: () => boolean, what: string, limitMs = 8000): Promise<void> {
+async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);

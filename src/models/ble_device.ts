@@ -297,8 +297,12 @@ export class BleDevice {
     try {
       const bytes = build();
       if (bytes === null) return 'nothing';
-      MyLogUtil.d(`${this.id} ${name}: ${frameHex(bytes)}`);
-      await this.writes.send(bytes);
+      const line = `${this.id} ${name}: ${frameHex(bytes)}`;
+      // Queries go out every 1.2 s per pump: routine, not worth a line each outside the debug level.
+      if (name === 'query') MyLogUtil.routine(line);
+      else MyLogUtil.d(line);
+      // Queries are routine: a command the user asked for goes ahead of one still waiting.
+      await this.writes.send(bytes, { routine: name === 'query' });
       return 'sent';
     } catch (error) {
       MyLogUtil.d(`${this.id} ${name} not written: ${String(error)}`);

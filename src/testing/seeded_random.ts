@@ -42,3 +42,9 @@ export function suiteSeeds(count: number): number[] {
   const base = Number(process.env.SEED_BASE ?? 1);
   return Array.from({ length: count }, (_, index) => base + index);
 }
+
+/** Says once per suite which seeds it runs and how to replay one. */
+export function announceSeeds(suite: string, seeds: readonly number[]): void {
+  const shown = seeds.length > 3 ? `${seeds[0]}..${seeds.at(-1)}` : seeds.join(', ');
+  console.log(`${suite}: ${seeds.length} runs, seeds ${shown} (SEED=n replays one)`);
+}

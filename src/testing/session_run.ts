@@ -15,8 +15,10 @@ const THRESHOLD_S = 20;
 const SHORT_SPELL_S: readonly [number, number] = [1, 8];
 const LONG_SPELL_S: readonly [number, number] = [22, 30];
 
-/** One stretch of pumping as the pump itself ran it, split where the app lost it for longer than its grace. */
+/** One stretch of pumping of one side as the pump itself ran it, split where the app lost it for longer than its grace. */
 export interface Stretch {
+  /** 0 for the left (or only) side, 1 for the right. */
+  readonly side: number;
   readonly startMs: number;
   readonly endMs: number;
   /** Seconds the pump ran while the app could drive it. */
@@ -27,7 +29,7 @@ export interface Stretch {
 
 export interface SessionRunResult {
   readonly stretches: readonly Stretch[];
-  readonly offered: readonly { startMs: number; totalTime: number }[];
+  readonly offered: readonly { side: number; startMs: number; totalTime: number }[];
   /** Moments a link stayed connected with no valid report for longer than the app allows. */
   readonly silentLinks: readonly number[];
   readonly world: PumpWorld;
@@ -41,7 +43,7 @@ function stampMs(stamp: string): number {
 }
 
 /**
- * A one-sided pump used for `sessions` pumping sessions, each with random drops, silences,
+ * A pump (one- or two-sided) used for `sessions` pumping sessions, each with random drops, silences,
  * corrupt reports, adapter-off and out-of-range spells, ended from the app when it can,
  * else by the pump's own button. Samples what the pump ran and what the app could drive
  * every 100 ms, and collects what the app offered for logging. Call under fake timers.
@@ -62,16 +64,21 @@ export async function runSessions(
     if (event.kind === 'report' && readStatusReport(event.bytes).kind === 'report') lastValidReport = Date.now();
   });
   const record: UserDevice = await pairAndConnect(world, pump);
+  const sideRecords = record.secondSideDevice ? [record, record.secondSideDevice] : [record];
+  const sideNames = ['left', 'right'] as const;
 
-  const samples: { at: number; running: boolean; drivable: boolean }[] = [];
+  const samples: { at: number; running: boolean[]; drivable: boolean }[] = [];
   const silentLinks: number[] = [];
   let wasContected = false;
   let contectedSince = 0;
   const pass = async (ms: number): Promise<void> => {
     for (let waited = 0; waited < ms; waited += SAMPLE_MS) {
       await vi.advanceTimersByTimeAsync(SAMPLE_MS);
-      const running = pump.sides.some((side) => side.running);
-      samples.push({ at: Date.now(), running, drivable: record.isReallyContected });
+      samples.push({
+        at: Date.now(),
+        running: pump.sides.map((side) => side.running),
+        drivable: record.isReallyContected,
+      });
       if (record.isContected && !wasContected) contectedSince = Date.now();
       wasContected = record.isContected;
       const quietMs = Date.now() - Math.max(lastValidReport, contectedSince);
@@ -110,29 +117,50 @@ export async function runSessions(
       pump.pressPower();
       await pass(8000);
     }
-    if (record.isReallyContected && random.chance(0.5)) void record.bleDevice?.start(record, 'base');
-    else pump.pressPower();
+    // Each side started from the app or on the pump; a two-sided pump's right side now and then left off.
+    for (const [index, side] of sideRecords.entries()) {
+      if (index > 0 && random.chance(0.25)) continue;
+      if (record.isReallyContected && random.chance(0.5)) void record.bleDevice?.start(side, 'base');
+      else pump.pressPower(sideNames[index]);
+      await pass(random.int(0, 3) * 1000);
+    }
     const length = random.int(25, 150) * 1000;
     const startedAt = Date.now();
     while (Date.now() - startedAt < length) {
       await pass(random.int(1, 15) * 1000);
       if (random.chance(0.6)) await random.pick(faults)();
     }
-    if (record.isReallyContected) void record.bleDevice?.powerOff(record);
-    else pump.holdPower();
+    if (record.isReallyContected) {
+      // The right side first, as the app's own power-off timer does.
+      for (const side of [...sideRecords].reverse()) {
+        void record.bleDevice?.powerOff(side);
+        await pass(200);
+      }
+    } else {
+      pump.holdPower();
+    }
     await pass(20_000);
   }
 
   return {
-    stretches: stretchesOf(samples),
-    offered: world.users.pendingLogs.map((log) => ({ startMs: stampMs(log.startAt), totalTime: log.totalTime })),
+    stretches: pump.sides.flatMap((_, side) =>
+      stretchesOf(
+        side,
+        samples.map((sample) => ({ ...sample, running: sample.running[side] ?? false })),
+      ),
+    ),
+    offered: world.users.pendingLogs.map((log) => ({
+      side: log.side === 2 ? 1 : 0,
+      startMs: stampMs(log.startAt),
+      totalTime: log.totalTime,
+    })),
     silentLinks,
     world,
   };
 }
 
 /** The pump's running spells, split where the app could not drive it for the length of its grace or more. */
-function stretchesOf(samples: readonly { at: number; running: boolean; drivable: boolean }[]): Stretch[] {
+function stretchesOf(side: number, samples: readonly { at: number; running: boolean; drivable: boolean }[]): Stretch[] {
   const stretches: Stretch[] = [];
   const graceSamples = 15_000 / SAMPLE_MS;
   let current: { startMs: number; endMs: number; drivable: number; interruptions: number } | null = null;
@@ -140,6 +168,7 @@ function stretchesOf(samples: readonly { at: number; running: boolean; drivable:
   const close = () => {
     if (current) {
       stretches.push({
+        side,
         startMs: current.startMs,
         endMs: current.endMs,
         drivableS: (current.drivable * SAMPLE_MS) / 1000,
@@ -174,7 +203,9 @@ export function sessionFaults(result: SessionRunResult, toleranceS = 2): string[
   const found: string[] = [];
   const unmatched = [...result.offered];
   for (const stretch of result.stretches) {
-    const mine = unmatched.filter((log) => log.startMs >= stretch.startMs - 3000 && log.startMs <= stretch.endMs);
+    const mine = unmatched.filter(
+      (log) => log.side === stretch.side && log.startMs >= stretch.startMs - 3000 && log.startMs <= stretch.endMs,
+    );
     for (const log of mine) unmatched.splice(unmatched.indexOf(log), 1);
     // The app counts whole seconds on its own tick: each interruption may cost it one.
     const allowed = toleranceS + stretch.interruptions;

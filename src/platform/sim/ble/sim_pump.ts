@@ -15,6 +15,9 @@ export const PUMP_TIMING = {
 
 export type PumpSideName = 'left' | 'right';
 
+/** How many of the latest frames a pump keeps: enough for any test, bounded over a long session. */
+export const FRAME_HISTORY = 500;
+
 export interface SimPumpOptions {
   /** The BLE device id (a MAC address, as on Android); the central numbers its pumps when left out. */
   id?: string;
@@ -79,7 +82,7 @@ export class SimPump {
   /** One side, or left and right for a two-sided pump. */
   readonly sides: readonly PumpSide[];
   readonly faults: PumpFaults = { silent: false, refuseWrites: false, writeDelayMs: 0, failDiscoveries: 0 };
-  /** Every frame that landed, oldest first. */
+  /** The latest frames that landed (at most `FRAME_HISTORY`), oldest first. */
   readonly frames: ReceivedFrame[] = [];
 
   private poweredNow = true;
@@ -173,6 +176,7 @@ export class SimPump {
   receive(bytes: Uint8Array): void {
     const command = decodeFrame(bytes);
     this.frames.push({ bytes: bytes.slice(), command });
+    if (this.frames.length > FRAME_HISTORY) this.frames.splice(0, this.frames.length - FRAME_HISTORY);
     if (command) this.apply(command);
   }
 
