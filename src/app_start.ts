@@ -12,7 +12,6 @@ import { UserController } from './controllers/user_controller';
 import { UserDeviceController } from './controllers/user_device_controller';
 import { put } from './core/registry';
 import { installSessionMusic } from './models/user_device_events';
-import { VersionCheck } from './pages/launch/version_check';
 import { installPlatform, platform } from './platform';
 import type { Platform } from './platform/platform';
 import { initializeService } from './utils/background_service';
@@ -45,7 +44,6 @@ async function afterConsent(): Promise<void> {
 /** Hands `GlobalInfo` what it starts; `main` does this first, tests that run `GlobalInfo.init` too. */
 export function installStartUp(): void {
   GlobalInfo.installStartUp(afterConsent);
-  GlobalInfo.installVersionCheck(VersionCheck);
 }
 
 /** The start-up order: the host's facilities, then the app once the global state is ready. */

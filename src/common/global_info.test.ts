@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonApi } from '../api/common_api';
 import { UserApi } from '../api/user_api';
 import { installStartUp } from '../app_start';
 import { AlarmController } from '../controllers/alarm_controller';
@@ -180,17 +179,5 @@ describe('the sign-in token', () => {
     await GlobalInfo.setLocalUserToken('');
     expect(await sim.drivers.secureStore.get(SECURE_TOKEN_KEY)).toBe('');
     expect(GlobalInfo.isLogin()).toBe(false);
-  });
-});
-
-describe('the version check', () => {
-  it('asks the service through the check the start-up installed, newer versions only', async () => {
-    await installSimPlatform({ store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
-    const checkVersion = vi.spyOn(CommonApi, 'checkVersion').mockResolvedValue({ number: '99.0', url: 'https://x' });
-    expect((await GlobalInfo.checkupGrade())?.number).toBe('99.0');
-    expect(checkVersion).toHaveBeenLastCalledWith(true);
-    checkVersion.mockResolvedValue(undefined);
-    expect(await GlobalInfo.checkupGrade(false)).toBeNull();
-    expect(checkVersion).toHaveBeenLastCalledWith(false);
   });
 });

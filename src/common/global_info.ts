@@ -5,7 +5,6 @@ import type { AppLocalizations } from '../l10n';
 import { en_US, type Locale, zh_CN } from '../l10n';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/user';
-import type { Version } from '../models/version';
 import { platform } from '../platform';
 import type { BleCentral, ConnectivityKind } from '../platform/platform';
 import { AppTheme } from '../theme/colors';
@@ -33,16 +32,6 @@ export interface UserHolder {
  * with the user restored in between, the sign-in log and the user sync started.
  */
 export type AfterConsent = () => Promise<void>;
-
-/**
- * The version check asks the service and shows a dialog, which this layer does not do itself;
- * the start-up module installs the implementation.
- */
-export interface VersionChecks {
-  getCheckUpgradeData(showErrorToast: boolean): Promise<Version>;
-  checkupGrade(showErrorToast?: boolean): Promise<Version | null>;
-  showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown>;
-}
 
 const MODE_NAMES: readonly (readonly [string, string])[] = [
   ['', ''],
@@ -104,7 +93,6 @@ export class GlobalInfo {
   private static tokenWrites = 0;
   private static afterConsent: AfterConsent | null = null;
   private static userController: UserHolder | null = null;
-  private static versionChecks: VersionChecks | null = null;
 
   /** The registered user controller. */
   static get uc(): UserHolder {
@@ -120,31 +108,6 @@ export class GlobalInfo {
   /** The start-up module installs its steps once, before `init`. */
   static installStartUp(afterConsent: AfterConsent): void {
     GlobalInfo.afterConsent = afterConsent;
-  }
-
-  /** The start-up module installs the version check once, before the app root starts. */
-  static installVersionCheck(checks: VersionChecks): void {
-    GlobalInfo.versionChecks = checks;
-  }
-
-  private static get checks(): VersionChecks {
-    if (GlobalInfo.versionChecks === null) throw new Error('No version check installed');
-    return GlobalInfo.versionChecks;
-  }
-
-  /** The service's newest release; no answer reads as an empty record. */
-  static getCheckUpgradeData(showErrorToast: boolean): Promise<Version> {
-    return GlobalInfo.checks.getCheckUpgradeData(showErrorToast);
-  }
-
-  /** The newest release when it is newer than this app, else null. */
-  static checkupGrade(showErrorToast = true): Promise<Version | null> {
-    return GlobalInfo.checks.checkupGrade(showErrorToast);
-  }
-
-  /** Offers the release in a dialog; resolves when the dialog closes. */
-  static showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown> {
-    return GlobalInfo.checks.showUpgradeDialog(version, callBack);
   }
 
   /** Sets up everything that needs the privacy consent; before it, nothing. */

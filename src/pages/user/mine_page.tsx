@@ -10,6 +10,7 @@ import { u } from '../../theme/units';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { BtSafeTop } from '../../widgets/bt_safe_area';
+import { VersionCheck } from '../launch/version_check';
 import { AvatarImage } from './avatar_image';
 import { ListRow, RowDivider } from './list_row';
 
@@ -22,11 +23,11 @@ function whenSignedIn(action: () => void): () => void {
 async function checkUpdate(): Promise<void> {
   Toast.showLoading('检查更新中...');
   try {
-    const version = await GlobalInfo.checkupGrade();
+    const version = await VersionCheck.checkupGrade();
     Toast.dismissLoading();
     if (!version) return Toast.show('已经是最新版本');
     Toast.dismissAll();
-    void GlobalInfo.showUpgradeDialog(version);
+    void VersionCheck.showUpgradeDialog(version);
   } catch (error) {
     // The request layer has shown its message, if any.
     Toast.dismissLoading();
