@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outputDir = join(root, 'public', 'assets');
+const androidSources = join(sourceDir, 'android');
 const DEFAULT_SCALE = 3;
 const WEBP_QUALITY = 0.85;
 const only = process.argv.slice(2).map((path) => join(process.cwd(), path));
@@ -20,6 +21,8 @@ async function svgFiles(dir) {
   const found = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
+    // The Android shell's pictures have a script of their own (render_android_icons.mjs).
+    if (entry.isDirectory() && path === androidSources) continue;
     if (entry.isDirectory()) found.push(...(await svgFiles(path)));
     else if (entry.name.endsWith('.svg')) found.push(path);
   }

@@ -42,7 +42,11 @@ describe('start-up', () => {
   it('main installs the host, makes the status bar transparent and starts the app', async () => {
     const sim = await installSimPlatform({ unopened: true });
     await act(async () => {
-      await main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div')));
+      const { app } = await main(
+        () => Promise.resolve(sim.platform),
+        document.body.appendChild(document.createElement('div')),
+      );
+      roots.push(await app);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(sim.drivers.statusBar.transparent).toBe(true);
@@ -55,18 +59,24 @@ describe('start-up', () => {
   it('main readies the reminders and the background service before the app, and starts without them on a failure', async () => {
     const sim = await installSimPlatform({ unopened: true });
     await act(() =>
-      main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div'))),
+      main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div'))).then(
+        async ({ app }) => void roots.push(await app),
+      ),
     );
     expect([sim.drivers.notifications.channel?.id, sim.drivers.foregroundService.calls]).toEqual([
       'pel_alarm',
       ['initialise'],
     ]);
+    // main does not wait for the app root: let its first screen arrive before the next start.
+    expect(await screen.findAllByPlaceholderText('请输入手机号码')).not.toHaveLength(0);
 
     const failing = await installSimPlatform({ unopened: true });
     failing.drivers.notifications.initialise = () => Promise.reject(new Error('no channel'));
     failing.drivers.foregroundService.initialise = () => Promise.reject(new Error('no service'));
     await act(() =>
-      main(() => Promise.resolve(failing.platform), document.body.appendChild(document.createElement('div'))),
+      main(() => Promise.resolve(failing.platform), document.body.appendChild(document.createElement('div'))).then(
+        async ({ app }) => void roots.push(await app),
+      ),
     );
     expect(await screen.findAllByPlaceholderText('请输入手机号码')).not.toHaveLength(0);
   });

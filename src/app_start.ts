@@ -12,6 +12,7 @@ import { UserController } from './controllers/user_controller';
 import { UserDeviceController } from './controllers/user_device_controller';
 import { put } from './core/registry';
 import { installSessionMusic } from './models/user_device_events';
+import { installLogModalPresenter } from './pages/device/log_modal_presenter';
 import { installPlatform, platform } from './platform';
 import type { Platform } from './platform/platform';
 import { initializeService } from './utils/background_service';
@@ -30,6 +31,8 @@ async function afterConsent(): Promise<void> {
   put(DeviceController, () => new DeviceController());
   put(BleController, () => new BleController());
   put(DeviceLogController, () => new DeviceLogController());
+  // Sessions waiting to be logged, also those kept from an earlier run, are offered on the session-log card.
+  installLogModalPresenter();
   put(AlarmController, () => new AlarmController());
   const music = put(MusicController, () => new MusicController());
   installSessionMusic(() => music.playMusic());
@@ -47,14 +50,16 @@ export function installStartUp(): void {
 }
 
 /** The start-up order: the host's facilities, then the app once the global state is ready. */
-export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<void> {
+export async function main(host: () => Promise<Platform>, element: HTMLElement): Promise<{ app: Promise<Root> }> {
   installStartUp();
   installPlatform(await host());
   await settle('MyNotification.init', MyNotification.init());
   await settle('initializeService', initializeService());
-  void realRunApp(element);
+  const app = realRunApp(element);
   // Runs at once, while the app is still waiting for its global state.
   void platform().statusBar.makeTransparent();
+  // Not awaited here: the caller may hold on to the app root once it has started.
+  return { app };
 }
 
 /** Waits for a start-up step; one that failed leaves its facility out, never the app. */

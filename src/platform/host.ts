@@ -25,10 +25,16 @@ export const SIM_STORE_PREFIX = 'sim.store.';
 export const SIM_SECURE_PREFIX = 'sim.secure.';
 
 /**
- * Builds the facilities of the host this page runs in. Each host is loaded on demand, so
- * a build carries only the code of the host it starts.
+ * Builds the facilities of the host this page runs in, each loaded on demand. The Android
+ * build (VITE_HOST=native) carries the native host alone; the web build carries the
+ * browser and simulated hosts, and no Capacitor plugin.
  */
 export async function createHostPlatform(): Promise<Platform> {
+  if (import.meta.env.VITE_HOST === 'native') return (await import('./native')).createNativePlatform();
+  return createWebHostPlatform();
+}
+
+async function createWebHostPlatform(): Promise<Platform> {
   const host = pickHost({
     isNative: Capacitor.isNativePlatform(),
     hostSetting: import.meta.env.VITE_HOST,
@@ -36,7 +42,7 @@ export async function createHostPlatform(): Promise<Platform> {
   });
   switch (host) {
     case 'native':
-      return (await import('./native')).createNativePlatform();
+      throw new Error('The web build has no native host: build the Android shell with npm run android:sync');
     case 'browser':
       return (await import('./browser')).createBrowserPlatform();
     case 'simulated': {

@@ -72,13 +72,50 @@ describe('background service', () => {
     expect(sim.drivers.foregroundService.isRunning()).toBe(true);
   });
 
-  it('lets the app run on when the phone refuses the service', async () => {
+  it('the phone starts and stops its service in the order asked, also while a start is still on its way', async () => {
+    const sim = await ready();
+    const { foregroundService } = sim.drivers;
+    const start = foregroundService.start.bind(foregroundService);
+    // The phone takes its time, as Android does while it checks the service's permission.
+    let slow = true;
+    let release = () => {};
+    foregroundService.start = (notice) =>
+      slow
+        ? new Promise((resolve) => {
+            release = () => resolve(start(notice));
+          })
+        : start(notice);
+    const away = toBackground();
+    await toForeground();
+    release();
+    await away;
+    await settle();
+    expect([foregroundService.isRunning(), isServiceRunning(), foregroundService.calls]).toEqual([
+      false,
+      false,
+      ['initialise', 'start', 'stop'],
+    ]);
+
+    // Away, back and away again before the first start has finished: the last word is the service's.
+    const first = toBackground();
+    await toForeground();
+    slow = false;
+    const second = toBackground();
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect([foregroundService.isRunning(), isServiceRunning()]).toEqual([true, true]);
+    expect(foregroundService.calls.slice(3)).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('lets the app run on when the phone refuses the service (no Bluetooth connect permission)', async () => {
     const sim = await ready();
     const lines: string[] = [];
     MyLogUtil.setSink((line) => lines.push(line));
-    sim.drivers.foregroundService.start = () => Promise.reject(new Error('missing permission'));
+    sim.drivers.permissions.set('bluetoothConnect', 'denied');
     await expect(toBackground()).resolves.toBeUndefined();
-    expect(lines.some((line) => line.includes('missing permission'))).toBe(true);
+    expect(lines.some((line) => line.includes('Bluetooth connect permission'))).toBe(true);
+    expect(sim.drivers.notificationCentre.shown).toEqual([]);
     await toForeground();
     expect(sim.drivers.foregroundService.calls).not.toContain('stop');
   });

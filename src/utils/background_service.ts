@@ -34,6 +34,19 @@ export interface ServiceInstance {
   stopSelf(): Promise<void>;
 }
 
+let phoneSteps: Promise<void> = Promise.resolve();
+
+/**
+ * Runs the phone's starts and stops of its one service in order, across the app's starts of
+ * it: an app that comes back while the phone is still starting the service (it checks a
+ * permission first) stops it once it has started, rather than before, which would leave the
+ * notification up over the app; and a new start never runs before an older stop.
+ */
+function inTurn(step: () => Promise<void>): Promise<void> {
+  phoneSteps = phoneSteps.then(step);
+  return phoneSteps;
+}
+
 /**
  * The service of one start. It lives in the app's own process: the foreground service
  * only keeps that process alive, under its permanent notification.
@@ -55,36 +68,41 @@ class RunningService implements ServiceInstance {
   }
 
   /** Posts the permanent notification once; it stays as it is until the service leaves the foreground. */
-  async setAsForegroundService(): Promise<void> {
-    if (this.foreground) return;
-    this.foreground = true;
-    try {
-      await platform().foregroundService.start(BG_SERVICE_NOTICE);
-    } catch (error) {
-      // The phone refused (a permission is missing): the app runs on without the service.
-      this.foreground = false;
-      MyLogUtil.d(`background service not started: ${String(error)}`);
-    }
+  setAsForegroundService(): Promise<void> {
+    return inTurn(async () => {
+      if (this.foreground) return;
+      this.foreground = true;
+      try {
+        await platform().foregroundService.start(BG_SERVICE_NOTICE);
+      } catch (error) {
+        // The phone refused (a permission is missing): the app runs on without the service.
+        this.foreground = false;
+        MyLogUtil.d(`background service not started: ${String(error)}`);
+      }
+    });
   }
 
   /** Android's foreground service cannot run without its notification, so leaving the foreground ends it. */
-  async setAsBackgroundService(): Promise<void> {
-    if (!this.foreground) return;
-    this.foreground = false;
-    await stopForeground();
+  setAsBackgroundService(): Promise<void> {
+    return inTurn(async () => {
+      if (!this.foreground) return;
+      this.foreground = false;
+      await stopForeground();
+    });
   }
 
   isForegroundService(): boolean {
     return this.foreground;
   }
 
-  async stopSelf(): Promise<void> {
+  stopSelf(): Promise<void> {
     this.commands.clear();
     this.onStop();
-    if (this.foreground) {
+    return inTurn(async () => {
+      if (!this.foreground) return;
       this.foreground = false;
       await stopForeground();
-    }
+    });
   }
 }
 

@@ -16,13 +16,13 @@ test('an alarm switched on rings when the phone clock passes its time', async ({
   await screen.getByRole('button', { name: '添加' }).click();
   const hours = page.getByRole('listbox', { name: '时' });
   const minutes = page.getByRole('listbox', { name: '分' });
-  await expect(hours.getByRole('option', { selected: true })).toHaveText('08');
-  await expect(minutes.getByRole('option', { selected: true })).toHaveText('00');
+  await expect(hours.getByRole('option', { selected: true })).toHaveText('08时');
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('00分');
   await hours.getByRole('option', { name: '07' }).click();
   await minutes.hover();
   await page.mouse.wheel(0, 5 * 44);
-  await expect(minutes.getByRole('option', { selected: true })).toHaveText('05');
-  await expect(hours.getByRole('option', { selected: true })).toHaveText('07');
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('05分');
+  await expect(hours.getByRole('option', { selected: true })).toHaveText('07时');
   await snapshot(page, 'alarm-picker');
   await page.getByRole('button', { name: '确定' }).click();
 
@@ -57,6 +57,13 @@ test('an alarm switched on rings when the phone clock passes its time', async ({
   await snapshot(page, 'alarm-rang');
   await headsUp.click();
   await expect(headsUp).toBeHidden();
+  // The simulator drawer shows the shade with the reminder in it.
+  await page.getByRole('button', { name: '模拟器' }).click();
+  const shadeSection = page.getByRole('complementary', { name: '模拟器面板' }).getByText(/时间到啦 · 快来使用啦/);
+  await shadeSection.scrollIntoViewIfNeeded();
+  await expect(shadeSection).toBeVisible();
+  await snapshot(page, 'alarm-sim-shade');
+  await page.getByRole('button', { name: '关闭' }).click();
 
   // A long press on a time asks before deleting it.
   const second = screen.getByRole('button', { name: '08:00' });

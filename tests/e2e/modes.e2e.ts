@@ -159,6 +159,10 @@ test('a three-step program is built on the saved-modes screen, named and saved',
   const screen = page.locator('[data-route="/collectionPage"]');
   await expect(screen.getByRole('tab')).toHaveText(['收藏1', '收藏2', '收藏3']);
   const left = screen.getByTestId('collection-table').first();
+  // One pump whose sides are set apart: a table for each side, headed by the side.
+  await expect(screen.getByTestId('collection-table')).toHaveCount(2);
+  await expect(screen.getByTestId('collection-table').nth(0)).toContainText('(左边)以下数据点击可编辑');
+  await expect(screen.getByTestId('collection-table').nth(1)).toContainText('(右边)');
   await snapshot(page, 'modes-collection-start');
 
   await left.getByRole('button', { name: '添加步骤' }).click();
@@ -192,6 +196,7 @@ test('a three-step program is built on the saved-modes screen, named and saved',
 
   await screen.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(screen.getByTestId('collection-table').nth(1)).toContainText('(右边)');
   await snapshot(page, 'modes-collection-saved');
 
   const listed = (await call(request, 'GET', '/user_devices', { token })).user_devices as {

@@ -58,7 +58,7 @@ describe('AlarmPage', () => {
   it('adds an alarm from 08:00, switched off, with the time chosen on the wheels', async () => {
     const controller = await open();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
-    expect([chosen('时'), chosen('分')]).toEqual(['08', '00']);
+    expect([chosen('时'), chosen('分')]).toEqual(['08时', '00分']);
     expect(
       within(wheel('时'))
         .getAllByRole('option')
@@ -77,7 +77,7 @@ describe('AlarmPage', () => {
   it('cancel in the picker changes nothing', async () => {
     await open([{ id: 1, hour: 21, minute: 30, enable: true }]);
     fireEvent.click(screen.getByRole('button', { name: '21:30' }));
-    expect([chosen('时'), chosen('分')]).toEqual(['21', '30']);
+    expect([chosen('时'), chosen('分')]).toEqual(['21时', '30分']);
     fireEvent.click(within(wheel('时')).getByRole('option', { name: '06' }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await settle();

@@ -94,6 +94,30 @@ describe('CollectionPage', () => {
     expect(Toast.state.notice?.text).toBe('保存成功');
   });
 
+  it('heads the two sides of a pump whose sides are set apart with its name and the side', async () => {
+    const pump = pumpJson('1', '左边', ['A']);
+    await open([
+      {
+        ...pump,
+        custom_name: '卧室',
+        device_genre: 'two_sided',
+        two_side_independent: true,
+        custom_settings: [
+          {
+            id: 1,
+            name: 'A',
+            details: [{ mode: 1, time: 300, gear: 2 }],
+            second_side_details: [{ mode: 1, time: 60, gear: 1 }],
+          },
+        ],
+      },
+    ]);
+    expect(screen.getAllByTestId('collection-table').map((table) => table.textContent)).toEqual([
+      '卧室(左边)以下数据点击可编辑时间功能档位05:00按摩2',
+      '卧室(右边)时间功能档位01:00按摩1',
+    ]);
+  });
+
   it('the music toggle mutes and unmutes the session music', async () => {
     await open([pumpJson('1', '左边', ['A'])]);
     const music = find(MusicController);

@@ -22,6 +22,7 @@ import { cancelRun, save } from './collection_run';
 import { CustomItem } from './collection_step_table';
 import { EditIcon, MusicIcon } from './custom_mode_icons';
 import '../../widgets/widgets.css';
+import './custom_modes.css';
 
 const ACCENT = argb(AppTheme.themeColor);
 const NAME_HINT = '请输入收藏名称';
@@ -51,7 +52,7 @@ function MusicToggle() {
   return (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap custom-modes-fade"
       aria-label={muted ? '打开音乐' : '关闭音乐'}
       style={{ display: 'flex', padding: 4 }}
       onClick={() => (muted ? music.unMuteMusic() : music.muteMusic())}
@@ -202,21 +203,24 @@ function SettingItems({
     <div style={{ paddingBottom: u(40) }}>
       <button
         type="button"
-        className="bt-tap"
+        className="bt-tap bt-pressable"
         data-testid="collection-name"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(12),
-          height: u(67),
-          margin: `${u(36)} auto 0`,
-          padding: `0 ${u(36)}`,
-          borderRadius: u(34),
-          backgroundColor: argb(0xfff2f3f5),
-          color: argb(0xff564f51),
-          fontSize: u(28),
-          maxWidth: u(583),
-        }}
+        style={
+          {
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(12),
+            height: u(67),
+            margin: `${u(36)} auto 0`,
+            padding: `0 ${u(36)}`,
+            borderRadius: u(34),
+            '--bt-background': argb(0xfff2f3f5),
+            '--bt-pressed': argb(0xffe4e5e8),
+            color: argb(0xff564f51),
+            fontSize: u(28),
+            maxWidth: u(583),
+          } as CSSProperties
+        }
         onClick={rename}
       >
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{leftMode.name}</span>

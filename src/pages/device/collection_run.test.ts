@@ -58,7 +58,9 @@ describe('saving', () => {
     const pumps = [screenPump(pump, '1', [mode(1, '晨间', first, second)])];
     await save(w.users, pumps, 0);
     expect(upload).toHaveBeenCalledTimes(passes ? 1 : 0);
-    expect(Toast.state.notice?.text).toBe(passes ? '保存成功' : '晨间超过45分钟');
+    // Both are plain toasts.
+    expect(notices()).toEqual([passes ? '保存成功' : '晨间超过45分钟']);
+    expect(Toast.state.notice?.kind).toBe('plain');
   });
 
   it('uploads every pump of the screen, three of them, in list order', async () => {

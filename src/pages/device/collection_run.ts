@@ -90,7 +90,7 @@ export async function save(
   const allHaveTimer = await saveCustomSettings(users, pumps);
   if (allHaveTimer === null) return;
   if (!run) {
-    Toast.showSuccess('保存成功');
+    Toast.show('保存成功');
     return;
   }
   if (!allHaveTimer) {

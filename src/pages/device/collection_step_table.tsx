@@ -9,10 +9,15 @@ import { u } from '../../theme/units';
 import { addStep, removeStep, type StepSide, setStepGear, setStepMode, setStepTime, stepsOf } from './collection_edits';
 import { gearCount, gearLabels, modeName, pickStepTime, showChoiceSheet } from './custom_mode_choices';
 import '../../widgets/widgets.css';
+import './custom_modes.css';
 
 export const EDIT_TIP = '以下数据点击可编辑';
 const SHEET_MAX_HEIGHT = '50dvh';
 const ACCENT = argb(AppTheme.themeColor);
+const ROW_WIDTH = 519;
+const DELETE_GAP = 8;
+/** The delete and add pictures. */
+const PICTURE_WIDTH = 102;
 
 /** The heading of a table: "name(左边)" for a pump whose sides are set apart, else its side name. */
 export function tableSideName(pump: UserDevice, side: StepSide): string {
@@ -81,7 +86,7 @@ function SettingDetail({ users, pump, setting, side, step, index, redraw }: Sett
     <div data-testid="collection-step" style={{ display: 'flex', alignItems: 'center', marginTop: u(12) }}>
       <div
         style={{
-          width: u(519),
+          width: u(ROW_WIDTH),
           height: u(60),
           display: 'flex',
           backgroundColor: argb(0xffffeded),
@@ -98,11 +103,11 @@ function SettingDetail({ users, pump, setting, side, step, index, redraw }: Sett
       <button
         type="button"
         aria-label="删除"
-        className="bt-tap"
-        style={{ display: 'flex', marginLeft: u(8) }}
+        className="bt-tap custom-modes-fade"
+        style={{ display: 'flex', marginLeft: u(DELETE_GAP) }}
         onClick={() => removeStep(setting, side, index) && redraw()}
       >
-        <img src={skinAsset('icon_delete.png')} alt="" style={{ width: u(102), height: u(46) }} />
+        <img src={skinAsset('icon_delete.png')} alt="" style={{ width: u(PICTURE_WIDTH), height: u(46) }} />
       </button>
     </div>
   );
@@ -127,7 +132,15 @@ export function CustomItem({ users, pump, setting, side, several, tip, redraw }:
   return (
     <section data-testid="collection-table" style={{ marginTop: u(36), paddingLeft: u(65) }}>
       {headed ? (
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: u(16), width: u(519) }}>
+        // As wide as the rows with their delete pictures, so a pump's name and the tip both fit.
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: u(16),
+            width: u(ROW_WIDTH + DELETE_GAP + PICTURE_WIDTH),
+          }}
+        >
           <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0 }}>
             <div
               style={{
@@ -170,11 +183,13 @@ export function CustomItem({ users, pump, setting, side, several, tip, redraw }:
         </div>
       ) : null}
       {!several && pump.deviceGenre !== 'two_sided' ? (
-        <div style={{ width: u(519), textAlign: 'center', fontSize: u(20), color: argb(0xffb1acac) }}>{EDIT_TIP}</div>
+        <div style={{ width: u(ROW_WIDTH), textAlign: 'center', fontSize: u(20), color: argb(0xffb1acac) }}>
+          {EDIT_TIP}
+        </div>
       ) : null}
       <div
         style={{
-          width: u(519),
+          width: u(ROW_WIDTH),
           height: u(60),
           marginTop: u(16),
           display: 'flex',
@@ -204,11 +219,11 @@ export function CustomItem({ users, pump, setting, side, several, tip, redraw }:
       <button
         type="button"
         aria-label="添加步骤"
-        className="bt-tap"
+        className="bt-tap custom-modes-fade"
         style={{ display: 'flex', margin: `${u(16)} 0 0 ${u(208)}` }}
         onClick={() => addStep(pump, setting, side) && redraw()}
       >
-        <img src={skinAsset('icon_custom_add.png')} alt="" style={{ width: u(102), height: u(46) }} />
+        <img src={skinAsset('icon_custom_add.png')} alt="" style={{ width: u(PICTURE_WIDTH), height: u(46) }} />
       </button>
     </section>
   );

@@ -10,6 +10,7 @@ import type { TextController } from '../../widgets/text_controller';
 import { gearCount, gearLabels, modeName, pickStepTime, showChoiceSheet, t } from './custom_mode_choices';
 import { DropDownIcon, EditIcon, PlayIcon, PlusIcon, RemoveIcon } from './custom_mode_icons';
 import '../../widgets/widgets.css';
+import './custom_modes.css';
 
 const TEXT = 0xff666666;
 /** The builder's sheets leave 300 px of the screen above them. */
@@ -82,7 +83,7 @@ function StepRow({ users, pump, setting, step, index }: StepRowProps) {
       <button
         type="button"
         aria-label="删除"
-        className="bt-tap"
+        className="bt-tap custom-modes-fade"
         style={{ flex: 'none', display: 'flex', padding: 2 }}
         onClick={() => users.removeCustomSettingDetail(id, index, pump)}
       >
@@ -170,7 +171,7 @@ export function CustomSettingBox({ users, pump, setting, nameEditor }: CustomSet
         <span style={{ fontSize: 14 }}>{t('customModeName')}</span>
         <button
           type="button"
-          className="bt-tap"
+          className="bt-tap custom-modes-fade"
           data-testid="custom-mode-name"
           style={{
             display: 'flex',
@@ -219,7 +220,7 @@ export function CustomSettingBox({ users, pump, setting, nameEditor }: CustomSet
         <PlusIcon />
       </button>
       <p style={{ margin: '16px 0 4px', fontSize: 14 }}>
-        {t('pumpedTime')} {GlobalInfo.timeFormatIts(pump.runningTime)}
+        {t('pumpedTime') + GlobalInfo.timeFormatIts(pump.runningTime)}
       </p>
       <p style={{ margin: 0, fontSize: 14 }}>
         {t('total')}: {GlobalInfo.timeFormatIts(setting.totalTime)}

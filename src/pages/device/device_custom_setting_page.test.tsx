@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalInfo } from '../../common/global_info';
 import { UserDeviceController } from '../../controllers/user_device_controller';
 import { NavigatorView } from '../../core/navigator_view';
@@ -8,7 +8,7 @@ import { put, remove } from '../../core/registry';
 import { AppLocalizations, zh_CN } from '../../l10n';
 import { UDBaseSetting } from '../../models/ud_base_setting';
 import { UDCustomSetting } from '../../models/ud_custom_setting';
-import { UserDevice } from '../../models/user_device';
+import { UserDevice, UserDeviceStatus } from '../../models/user_device';
 import { platform } from '../../platform';
 import { connectRecord, installFakePhone } from '../../testing/linked_pump';
 import { MyLogUtil } from '../../utils/log';
@@ -28,7 +28,14 @@ function pumpWith(steps: readonly { mode: number; time: number; gear: number }[]
     UDBaseSetting.create({ mode: 1, time: 0, gear: 1, maxGear: 9, name: '', enName: '' }),
     UDBaseSetting.create({ mode: 4, time: 0, gear: 1, maxGear: 6, name: '', enName: '' }),
   ];
-  record.customSettings = steps && [UDCustomSetting.fromJson({ id: 5, name: '晨间', details: [...steps] })];
+  record.customSettings = steps && [
+    UDCustomSetting.fromJson({
+      id: 5,
+      name: '晨间',
+      total_time: steps.reduce((sum, s) => sum + s.time, 0),
+      details: [...steps],
+    }),
+  ];
   connectRecord(record);
   return record;
 }
@@ -51,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   remove();
   Toast.dismissAll();
   GlobalInfo.resetForTests();
@@ -98,6 +106,52 @@ describe('DeviceCustomSettingPage', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
     expect(Toast.state.notice?.text).toBe('请输入');
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('writes the pumped time and the total as the messages run on, and each control calls its operation', async () => {
+    open([pumpWith([{ mode: 1, time: 300, gear: 2 }])]);
+    const pump = users.pumpList[0]!;
+    expect(screen.getByText(/已使用时长/).textContent).toBe('已使用时长00:00');
+    expect(screen.getByText(/总时长/).textContent).toBe('总时长: 05:00(不超过30分钟)');
+
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void calls.push([name, ...args]);
+    vi.spyOn(users, 'changeEditUserDevice').mockImplementation(record('changeEditUserDevice'));
+    vi.spyOn(users, 'changeEditCustomSetting').mockImplementation(record('changeEditCustomSetting'));
+    vi.spyOn(users, 'removeCustomSettingDetail').mockImplementation(record('removeCustomSettingDetail'));
+    vi.spyOn(users, 'addCustomSettingDetail').mockImplementation(record('addCustomSettingDetail'));
+    vi.spyOn(users, 'updateCustomSettingName').mockImplementation(record('updateCustomSettingName'));
+    vi.spyOn(users, 'setCustomModeStatue').mockImplementation(async (...args) =>
+      record('setCustomModeStatue')(...args),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '客厅' }));
+    // The first is the mode's button; the box's name is the second.
+    fireEvent.click(screen.getAllByRole('button', { name: '晨间' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    for (const name of ['启动', '暂停', '关机']) fireEvent.click(screen.getByRole('button', { name }));
+
+    fireEvent.click(screen.getByTestId('custom-mode-name'));
+    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), { target: { value: '午后' } });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await act(async () => {});
+    expect(calls).toEqual([
+      ['changeEditUserDevice', pump],
+      ['changeEditCustomSetting', 5, pump],
+      ['removeCustomSettingDetail', 5, 0, pump],
+      ['addCustomSettingDetail', 5, pump],
+      ['setCustomModeStatue', pump, UserDeviceStatus.start],
+      ['setCustomModeStatue', pump, UserDeviceStatus.pause],
+      ['setCustomModeStatue', pump, UserDeviceStatus.powerOff],
+      ['updateCustomSettingName', 5, '午后', pump],
+    ]);
+    // The editor is emptied and the dialog closed.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('custom-mode-name'));
+    expect((within(screen.getByRole('dialog')).getByRole('textbox') as HTMLInputElement).value).toBe('');
   });
 
   it('a pump whose list of personalised modes is empty says how to get one', () => {

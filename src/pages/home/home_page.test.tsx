@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UserDeviceApi } from '../../api/user_device_api';
 import { GlobalInfo } from '../../common/global_info';
@@ -12,6 +13,7 @@ import { type PumpWorld, pairedPumpJson, pumpWorld } from '../../testing/pump_wo
 import { elapse, RouteProbe, renderScreens } from '../../testing/screens';
 import { DialogUtil } from '../../utils/dialog';
 import { Toast } from '../../utils/toast';
+import { TabShownContext } from '../common/tab_shown';
 import { HomePage } from './home_page';
 import { HomePictures } from './home_pictures';
 import { LONG_PRESS_MS } from './use_long_press';
@@ -34,6 +36,18 @@ function answerList(pumps: JsonObject[]): void {
 async function openHome(): Promise<void> {
   await renderScreens(routes, '/home');
   await elapse(0);
+}
+
+/** The home screen as the tab shell holds it, with its tab selected or not by `selectHomeTab`. */
+let selectHomeTab: (shown: boolean) => void = () => {};
+function HomeTab() {
+  const [shown, setShown] = useState(true);
+  selectHomeTab = setShown;
+  return (
+    <TabShownContext.Provider value={shown}>
+      <HomePage />
+    </TabShownContext.Provider>
+  );
 }
 
 function cards(): HTMLElement[] {
@@ -206,6 +220,24 @@ describe('HomePage', () => {
     expect(stop).toHaveBeenCalledTimes(2);
     act(() => void appNavigator.pop());
     expect(start).toHaveBeenCalledTimes(3);
+  });
+
+  it('in the tab shell, a page closed over another tab leaves the pass off; the shell alone answers tab changes', async () => {
+    const start = vi.spyOn(world.users, 'setBleTimer');
+    const stop = vi.spyOn(world.users, 'cancelBleTimer');
+    await renderScreens({ ...routes, '/mainTab': HomeTab }, '/mainTab');
+    await elapse(0);
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, 0]);
+
+    act(() => selectHomeTab(false));
+    act(() => void appNavigator.push('/deviceBaseSettingPage'));
+    act(() => void appNavigator.pop());
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, 0]);
+
+    act(() => selectHomeTab(true));
+    act(() => void appNavigator.push('/deviceBaseSettingPage'));
+    act(() => void appNavigator.pop());
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([2, 1]);
   });
 
   it('the refresh asks for the list again and closes every toast 2 seconds later', async () => {

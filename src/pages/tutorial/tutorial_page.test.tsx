@@ -64,10 +64,19 @@ describe('TutorialPage', () => {
     await open('/tutorialPage');
     expect(CourseApi.list).toHaveBeenCalledWith({ genre: 1 });
     expect(screen.getByText('暂无教程')).toBeTruthy();
-    await answer(0, { courses: [course('1'), course('2', null)] });
-    expect(titles()).toEqual(['课程1', '课程2']);
-    const pictures = [...document.querySelectorAll('img.tutorial-card__picture')].map((i) => i.getAttribute('src'));
-    expect(pictures).toEqual(['https://media.test/1.jpg', '/assets/ui/course_logo.png']);
+    await answer(0, { courses: [course('1'), course('2', null), course('3', ''), course('4')] });
+    expect(titles()).toEqual(['课程1', '课程2', '课程3', '课程4']);
+    const pictures = () =>
+      [...document.querySelectorAll('img.tutorial-card__picture')].map((i) => i.getAttribute('src'));
+    expect(pictures()).toEqual([
+      'https://media.test/1.jpg',
+      '/assets/ui/course_logo.png',
+      '/assets/ui/course_logo.png',
+      'https://media.test/4.jpg',
+    ]);
+    // A cover that cannot be fetched gives way to the logo too, rather than a broken picture.
+    fireEvent.error(document.querySelectorAll('img.tutorial-card__picture')[3]!);
+    expect(pictures()[3]).toBe('/assets/ui/course_logo.png');
   });
 
   it('on refresh the answer that arrives last wins; an empty list empties it, an unreadable answer keeps it', async () => {

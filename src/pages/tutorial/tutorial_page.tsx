@@ -50,6 +50,24 @@ function RefreshIcon() {
   );
 }
 
+const LOGO = assetPath('ui/course_logo.png');
+
+/** The course's cover, or the logo for a course without one (or one that does not load). */
+function CoverPicture({ image }: { readonly image: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = image && failed !== image ? image : LOGO;
+  return (
+    <img
+      className="tutorial-card__picture"
+      src={src}
+      alt=""
+      loading="lazy"
+      draggable={false}
+      onError={() => setFailed(image)}
+    />
+  );
+}
+
 function CourseCard({ course }: { readonly course: Course }) {
   const open = () => void DeepLinkManager.push(DeepLinkType.tutorialPageInside, { args: { course } });
   return (
@@ -59,13 +77,7 @@ function CourseCard({ course }: { readonly course: Course }) {
         <span className="tutorial-card__title">{course.title}</span>
       </div>
       <div className="tutorial-card__cover">
-        <img
-          className="tutorial-card__picture"
-          src={course.image ?? assetPath('ui/course_logo.png')}
-          alt=""
-          loading="lazy"
-          draggable={false}
-        />
+        <CoverPicture image={course.image} />
         <div className="tutorial-card__veil">
           <img className="tutorial-card__play" src={assetPath('ui/icon_play.png')} alt="" draggable={false} />
         </div>

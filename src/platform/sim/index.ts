@@ -99,7 +99,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     clock,
     notificationCentre,
     notifications: new SimLocalNotifications(notificationCentre, clock, permissions),
-    foregroundService: new SimForegroundService(notificationCentre, clock),
+    foregroundService: new SimForegroundService(notificationCentre, clock, permissions),
     photoPicker: new SimPhotoPicker(),
     imageEncoder: new SimImageEncoder(),
     qq: new SimQQSdk(),

@@ -118,7 +118,10 @@ export class SimLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The simulated foreground service: its permanent notification sits in the shade while it runs. */
+/**
+ * The simulated foreground service: its permanent notification sits in the shade while it
+ * runs. Like Android 14, it refuses to start without the Bluetooth connect permission.
+ */
 export class SimForegroundService implements ForegroundService {
   private current: ForegroundNotice | null = null;
   private channelMade: NotificationChannel | null = null;
@@ -128,6 +131,7 @@ export class SimForegroundService implements ForegroundService {
   constructor(
     private readonly centre: SimNotificationCentre,
     private readonly clock: SimClock,
+    private readonly permissions: Permissions,
   ) {}
 
   get channel(): NotificationChannel | null {
@@ -141,6 +145,9 @@ export class SimForegroundService implements ForegroundService {
 
   async start(notice: ForegroundNotice): Promise<void> {
     this.calls.push('start');
+    if ((await this.permissions.check('bluetoothConnect')) !== 'granted') {
+      throw new Error('The foreground service needs the Bluetooth connect permission first');
+    }
     if (this.current) this.centre.remove(this.current.id);
     this.current = notice;
     this.centre.post({ ...notice, ongoing: true, postedAt: this.clock.now() });

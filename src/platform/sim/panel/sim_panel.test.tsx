@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimPlatform, type SimDrivers } from '../index';
 import { SimPanel } from './sim_panel';
@@ -79,5 +79,27 @@ describe('SimPanel', () => {
     expect(pump.powered).toBe(true);
     fireEvent.click(card.getByRole('button', { name: '移除' }));
     expect(drivers.ble.pumps).toEqual([]);
+  });
+  it('moves the clock, so a reminder rings into the shade it shows, and clears it', async () => {
+    await drivers.notifications.initialise({
+      channel: { id: 'r', name: 'r', description: '', importance: 'high' },
+      smallIcon: 'i',
+    });
+    const soon = new Date(drivers.clock.now() + 30 * 60_000);
+    await drivers.notifications.scheduleDaily({
+      id: 7,
+      title: '时间到啦',
+      body: '快来使用啦',
+      hour: soon.getHours(),
+      minute: soon.getMinutes(),
+    });
+    openPanel();
+    expect(screen.getByText('通知栏是空的')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '+1 小时' }));
+    // The shade redraws as soon as the reminder is posted.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(/时间到啦 · 快来使用啦/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(drivers.notificationCentre.shown).toEqual([]);
   });
 });

@@ -154,6 +154,62 @@ function PumpSection({ drivers, changed }: { readonly drivers: SimDrivers; reado
   );
 }
 
+const CLOCK_STEPS: readonly [string, number][] = [
+  ['+1 分钟', 60_000],
+  ['+1 小时', 3_600_000],
+  ['+1 天', 86_400_000],
+];
+
+const timeText = (ms: number) =>
+  new Date(ms).toLocaleString('zh-CN', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' });
+
+/** The phone's clock, which reminders ring by, and its notification shade. */
+function NotificationSection({ drivers, changed }: { readonly drivers: SimDrivers; readonly changed: () => void }) {
+  const { clock, notificationCentre } = drivers;
+  useEffect(() => notificationCentre.onChange(() => changed()), [notificationCentre, changed]);
+  const move = (step: () => void) => {
+    step();
+    changed();
+  };
+  return (
+    <section className="sim-section">
+      <h3>时钟与通知栏</h3>
+      <div className="sim-row">
+        <span className="sim-label">手机时间</span>
+        <span>{timeText(clock.now())}</span>
+      </div>
+      <div className="sim-row">
+        {CLOCK_STEPS.map(([label, ms]) => (
+          <button key={label} type="button" className="sim-button" onClick={() => move(() => clock.advance(ms))}>
+            {label}
+          </button>
+        ))}
+        <button type="button" className="sim-button" onClick={() => move(() => clock.set(Date.now()))}>
+          现在
+        </button>
+      </div>
+      {notificationCentre.shown.length === 0 && <div className="sim-row sim-label">通知栏是空的</div>}
+      {notificationCentre.shown.map((notice) => (
+        <div className="sim-row" key={notice.id}>
+          <span className="sim-label">
+            {notice.ongoing ? '常驻 · ' : ''}
+            {notice.title} · {notice.body} · {timeText(notice.postedAt)}
+          </span>
+          {!notice.ongoing && (
+            <button
+              type="button"
+              className="sim-button"
+              onClick={() => move(() => notificationCentre.dismiss(notice.id))}
+            >
+              清除
+            </button>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+}
+
 /** The simulated phone's developer drawer, opened from its handle at the screen's edge. */
 export function SimPanel({ drivers }: { readonly drivers: SimDrivers }) {
   const [open, setOpen] = useState(false);
@@ -185,6 +241,7 @@ export function SimPanel({ drivers }: { readonly drivers: SimDrivers }) {
           <PhoneSection drivers={drivers} changed={redraw} />
           <PumpSection drivers={drivers} changed={redraw} />
           <PermissionSection drivers={drivers} changed={redraw} />
+          <NotificationSection drivers={drivers} changed={redraw} />
         </div>
       </aside>
     </>
