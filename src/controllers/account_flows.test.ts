@@ -281,6 +281,20 @@ describe('UserController', () => {
     expect(again.new_user).toBe(true);
   });
 
+  it('keeps no session of a closed account when the sign-out after it cannot reach the service', async () => {
+    const uc = await signedIn();
+    const unreachable = new HTTPRequest({ baseUrl: 'http://127.0.0.1:9/api' });
+    const client = new HTTPRequest({ baseUrl: `${service.origin}/api` });
+    vi.mocked(httpRequest.request).mockImplementation((path, options) =>
+      (path === '/user/sign_out' ? unreachable : client).request(path, options),
+    );
+    void uc.showCancelDialog();
+    tapDialogButton('确定');
+    await vi.waitFor(() => expect(routes()).toEqual(['/signInMobile']));
+    expect(GlobalInfo.isLogin()).toBe(false);
+    expect(await sim.drivers.secureStore.get(SECURE_TOKEN_KEY)).toBe('');
+  });
+
   it('uploads a picked picture as JPEG under "avatar" and shows the new avatar', async () => {
     const uc = await signedIn();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);

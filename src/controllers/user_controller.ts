@@ -36,6 +36,11 @@ export class UserController extends Controller {
       MyLogUtil.d(error);
       return;
     }
+    await this.endSession();
+  }
+
+  /** Forgets the token and shows the sign-in screen as the whole stack. */
+  private async endSession(): Promise<void> {
     await GlobalInfo.setLocalUserToken('');
     // The stack is replaced, not awaited: the promise only settles when the new entry leaves.
     void GlobalInfo.navigatorKey.replaceAll(routePathOf(GlobalInfo.defaultHome()));
@@ -71,6 +76,8 @@ export class UserController extends Controller {
     // The closed account's sessions are gone, so the service refuses the sign-out as expired:
     // that refusal must not replace the success toast. The sign-out ends the session either way.
     await this.signOut({ quiet: true });
+    // A closed account keeps no session on the phone, even when the sign-out could not reach the service.
+    if (GlobalInfo.isLogin()) await this.endSession();
   }
 
   /** Uploads the picture as the new avatar; on any failure the old one stays. */
