@@ -8,10 +8,12 @@ import { find, put, remove } from '../core/registry';
 import type { SimPlatform } from '../platform/sim';
 import { dialogText, tapDialogButton, topOverlay } from '../testing/dialog_buttons';
 import { installSimPlatform } from '../testing/sim_platform';
+import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus';
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
 import { LoginController } from './login_controller';
 import { UserController } from './user_controller';
+import { UserDeviceController } from './user_device_controller';
 
 // The account flows against the stand-in service over loopback: what the user sees, what the
 // phone keeps and where the app goes, for good and bad input alike.
@@ -214,6 +216,30 @@ describe('UserController', () => {
     expect(login.agreed.value).toBe(false);
   });
 
+  it("a second user signing in without a restart gets their own pumps, not the first one's", async () => {
+    const pumps = put(UserDeviceController, () => new UserDeviceController());
+    vi.spyOn(pumps, 'setBleTimer').mockResolvedValue();
+    const addPump = (token: string, mac: string) =>
+      service.data('POST', '/user_devices', {
+        token,
+        body: { mac, device_id: '1', unique_id: '0102', mode: [], has_timer: '1', two_side_independent: '0' },
+      });
+    const macs = () => pumps.pumpList.map((record) => record.mac);
+
+    const first = await signedIn();
+    await addPump(GlobalInfo.instance.token, 'AA:00:00:00:00:01');
+    GlobalInfo.instance.locationGranted = true;
+    GlobalInfo.instance.bluetoothGranted = true;
+    EventBusUtils.send(PermissionCheckCompleteEvent, new PermissionCheckCompleteEvent());
+    await vi.waitFor(() => expect(macs()).toEqual(['AA:00:00:00:00:01']));
+    await first.signOut();
+
+    // The next user, whose pump was paired on another phone.
+    await addPump((await service.signIn(String(spareMobiles))).token, 'BB:00:00:00:00:02');
+    await signedIn();
+    await vi.waitFor(() => expect(macs()).toEqual(['BB:00:00:00:00:02']));
+  });
+
   it('stays signed in when the service cannot be reached for the sign-out', async () => {
     const uc = await signedIn();
     vi.mocked(httpRequest.request).mockImplementation((path, options) =>
@@ -243,12 +269,30 @@ describe('UserController', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['/signInMobile']));
     expect(toast()).toBe('注销成功。');
     expect(sent('/user/cancel')).toBe(2);
+    // The sign-out follows; its refusal (the account is gone) stays unshown.
+    expect(sent('/user/sign_out')).toBe(1);
+    await lastRequestDone();
+    expect(toast()).toBe('注销成功。');
     expect(GlobalInfo.isLogin()).toBe(false);
     // The account is gone: its number starts afresh.
     const again = await service.data('POST', '/user/sign_in', {
       body: { mobile, code: await sendCode(mobile), genre: 'code', password: '' },
     });
     expect(again.new_user).toBe(true);
+  });
+
+  it('keeps no session of a closed account when the sign-out after it cannot reach the service', async () => {
+    const uc = await signedIn();
+    const unreachable = new HTTPRequest({ baseUrl: 'http://127.0.0.1:9/api' });
+    const client = new HTTPRequest({ baseUrl: `${service.origin}/api` });
+    vi.mocked(httpRequest.request).mockImplementation((path, options) =>
+      (path === '/user/sign_out' ? unreachable : client).request(path, options),
+    );
+    void uc.showCancelDialog();
+    tapDialogButton('确定');
+    await vi.waitFor(() => expect(routes()).toEqual(['/signInMobile']));
+    expect(GlobalInfo.isLogin()).toBe(false);
+    expect(await sim.drivers.secureStore.get(SECURE_TOKEN_KEY)).toBe('');
   });
 
   it('uploads a picked picture as JPEG under "avatar" and shows the new avatar', async () => {

@@ -2,6 +2,7 @@ import { UserApi } from '../api/user_api';
 import { DeepLinkManager, DeepLinkType } from '../common/deep_link';
 import { GlobalInfo } from '../common/global_info';
 import { Controller } from '../core/controller';
+import { find, isRegistered } from '../core/registry';
 import { isJsonObject, type JsonValue } from '../models/json';
 import { showAgreementDialog } from '../utils/agreement_dialog';
 import { MyLogUtil } from '../utils/log';
@@ -83,6 +84,20 @@ export class LoginController extends Controller {
     await GlobalInfo.setLocalUserInfo(user);
     void DeepLinkManager.push(DeepLinkType.mainTab, { isOff: true });
     this.clean();
+    this.reloadPumpList().catch((error: unknown) => MyLogUtil.d(`reloadPumpList failed: ${String(error)}`));
+  }
+
+  /**
+   * The pump controller loads the list once, when the permissions are first found granted. A
+   * sign-in after that (another user, without a restart) asks for this user's list itself.
+   */
+  private async reloadPumpList(): Promise<void> {
+    // Loaded on demand: the sign-in screens need nothing of the pump stack before a sign-in.
+    const { UserDeviceController } = await import('./user_device_controller');
+    if (!isRegistered(UserDeviceController)) return;
+    const pumps = find(UserDeviceController);
+    const { locationGranted, bluetoothGranted } = GlobalInfo.instance;
+    if (pumps.isListLoaded.value || (locationGranted && bluetoothGranted)) await pumps.getUserDeviceList();
   }
 
   /** Empties the form; the next sign-in must tick the agreement again. */

@@ -24,10 +24,13 @@ export class UserController extends Controller {
     GlobalInfo.bindUserController(null);
   }
 
-  /** Ends the session and goes back to the sign-in screen; when the service refuses, nothing changes. */
-  async signOut(): Promise<void> {
+  /**
+   * Ends the session and goes back to the sign-in screen; when the service refuses, nothing
+   * changes. `quiet` leaves the service's refusal unshown.
+   */
+  async signOut(options: { quiet?: boolean } = {}): Promise<void> {
     try {
-      await UserApi.signOut();
+      await UserApi.signOut(options.quiet ? { showErrorToast: false } : {});
     } catch (error) {
       MyLogUtil.d('signOut failed:');
       MyLogUtil.d(error);
@@ -70,9 +73,11 @@ export class UserController extends Controller {
     }
     GlobalInfo.navigatorKey.pop();
     Toast.showSuccess('注销成功。');
-    // The service has ended every session of the closed account: a sign-out call would only be
-    // refused as expired, over the success toast. The sign-out's local part is what is left.
-    await this.endSession();
+    // The closed account's sessions are gone, so the service refuses the sign-out as expired:
+    // that refusal must not replace the success toast. The sign-out ends the session either way.
+    await this.signOut({ quiet: true });
+    // A closed account keeps no session on the phone, even when the sign-out could not reach the service.
+    if (GlobalInfo.isLogin()) await this.endSession();
   }
 
   /** Uploads the picture as the new avatar; on any failure the old one stays. */

@@ -29,12 +29,15 @@ export function AccountField({ icon, ...field }: AccountFieldProps) {
       {...field}
       radius={60}
       prefix={
-        <img
-          src={icon}
-          alt=""
-          draggable={false}
-          style={{ flex: 'none', width: u(40), height: u(40), margin: `0 ${u(20)} 0 ${u(10)}` }}
-        />
+        // As tall as the send-code button, so that every field of a form has one height.
+        <span style={{ flex: 'none', display: 'flex', alignItems: 'center', height: u(60) }}>
+          <img
+            src={icon}
+            alt=""
+            draggable={false}
+            style={{ width: u(40), height: u(40), margin: `0 ${u(20)} 0 ${u(10)}` }}
+          />
+        </span>
       }
     />
   );

@@ -10,7 +10,8 @@ import { u } from '../../theme/units';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { BtSafeTop } from '../../widgets/bt_safe_area';
-import { VersionCheck } from '../launch/version_check';
+// Installs the version check that `GlobalInfo.checkupGrade` runs.
+import '../launch/version_check';
 import { AvatarImage } from './avatar_image';
 import { ListRow, RowDivider } from './list_row';
 
@@ -23,11 +24,11 @@ function whenSignedIn(action: () => void): () => void {
 async function checkUpdate(): Promise<void> {
   Toast.showLoading('检查更新中...');
   try {
-    const version = await VersionCheck.checkupGrade();
+    const version = await GlobalInfo.checkupGrade();
     Toast.dismissLoading();
     if (!version) return Toast.show('已经是最新版本');
     Toast.dismissAll();
-    void VersionCheck.showUpgradeDialog(version);
+    void GlobalInfo.showUpgradeDialog(version);
   } catch (error) {
     // The request layer has shown its message, if any.
     Toast.dismissLoading();

@@ -15,7 +15,6 @@ import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import { VersionCheck } from '../launch/version_check';
 import { AboutPage } from './about_page';
 import { MinePage } from './mine_page';
 import { UpdateInfoPage } from './update_info_page';
@@ -87,8 +86,8 @@ describe('MinePage', () => {
     },
     { what: 'a newer version', check: () => Promise.resolve(new Version()), toast: undefined, dialog: true },
   ])('closes the loading toast of "检查更新" after $what', async ({ check, toast: expected, dialog }) => {
-    vi.spyOn(VersionCheck, 'checkupGrade').mockImplementation(check);
-    const showUpgradeDialog = vi.spyOn(VersionCheck, 'showUpgradeDialog').mockResolvedValue(undefined);
+    vi.spyOn(GlobalInfo, 'checkupGrade').mockImplementation(check);
+    const showUpgradeDialog = vi.spyOn(GlobalInfo, 'showUpgradeDialog').mockResolvedValue(undefined);
     signIn({ mobile: '13800000000' });
     await open('/mine');
     fireEvent.click(screen.getByText('检查更新'));
