@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { seedPhone, snapshot } from './harness';
 import { type SignedInUser, seedSignedInPhone, signInThroughService } from './service';
 
@@ -79,6 +79,20 @@ function today(): string {
 
 const control = (page: Page) => page.locator('[data-route="/deviceBaseSettingPage"]');
 
+/** Where the first dial stands on the screen. */
+async function dialTop(screen: Locator): Promise<number | undefined> {
+  return (await screen.getByTestId('control-panel').first().boundingBox())?.y;
+}
+
+/** Nothing sticks out sideways, and the row under the panels scrolls wholly into view. */
+async function expectNothingClipped(screen: Locator): Promise<void> {
+  const body = screen.getByTestId('control-body');
+  expect(await body.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+  const row = screen.getByTestId('bottom-icons');
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeInViewport({ ratio: 1 });
+}
+
 test('drives a pump and logs the session with its volume', async ({ page, request }) => {
   test.setTimeout(150_000);
   const errors: string[] = [];
@@ -105,6 +119,7 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   await expect(screen.getByTestId('battery')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'single');
   await snapshot(page, 'control-one-pump');
+  await expectNothingClipped(screen);
 
   // Start: the pump runs, the dial turns live, start becomes pause.
   await screen.getByRole('button', { name: '启动' }).click();
@@ -197,11 +212,15 @@ test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ 
   await pair(request, account.token, ['togglable', 'one_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
+  await expect(screen.getByTestId('control-panel').first()).toBeVisible({ timeout: 15_000 });
+  const dialBefore = await dialTop(screen);
 
-  // Both connected: side by side with the swap icon.
+  // Both connected: side by side with the swap icon; the batteries showing moved nothing.
   await expect(screen.getByTestId('battery')).toHaveCount(2, { timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'pair');
+  expect(await dialTop(screen)).toBe(dialBefore);
   await snapshot(page, 'control-two-pumps');
+  await expectNothingClipped(screen);
 
   // The swap dialog.
   await screen.getByRole('button', { name: '交换位置' }).click();
@@ -222,6 +241,7 @@ test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ 
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'single', { timeout: 15_000 });
   await expect(screen.getByTestId('device-item')).toHaveCount(1);
   await snapshot(page, 'control-one-of-two-connected');
+  await expectNothingClipped(screen);
 });
 
 test('shows a two-sided pump on two panels, in and out of sync', async ({ page, request }) => {
@@ -230,11 +250,15 @@ test('shows a two-sided pump on two panels, in and out of sync', async ({ page, 
   await pair(request, account.token, ['two_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
+  await expect(screen.getByTestId('control-panel').first()).toBeVisible({ timeout: 15_000 });
+  const dialBefore = await dialTop(screen);
 
   await expect(screen.getByTestId('battery')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'twoSided');
   await expect(screen.getByTestId('device-item')).toHaveCount(2);
+  expect(await dialTop(screen)).toBe(dialBefore);
   await snapshot(page, 'control-two-sided');
+  await expectNothingClipped(screen);
 
   await screen.getByRole('switch', { name: '双边同步' }).click();
   await expect(screen.getByRole('switch', { name: '双边同步' })).toHaveAttribute('aria-checked', 'true', {
