@@ -147,15 +147,16 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   await screen.getByTestId('timed-power-off').click();
   const card = page.locator('[data-overlay="dialog"]');
   await expect(card.getByText('请选择关机时间')).toBeVisible();
-  await expect(card.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '10');
+  const minutes = card.getByRole('listbox', { name: '分钟' });
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('10');
   await snapshot(page, 'power-off-card');
   await card.getByText('取消').click();
   await expect(card).toHaveCount(0);
 
   // The pump's own timer: set for 5 minutes, its countdown on the timer button and in the card.
   await screen.getByTestId('timer-button').click();
-  await card.getByRole('button', { name: '5分', exact: true }).click();
-  await expect(card.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '5');
+  await minutes.getByRole('option', { name: '5', exact: true }).click();
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('5');
   await card.getByRole('button', { name: '确定' }).click();
   await expect(screen.getByTestId('timer-button')).toHaveText(/^0[45]:\d\d$/);
   await screen.getByTestId('timer-button').click();
@@ -292,6 +293,11 @@ test('offers the sessions an earlier run left unlogged, side by side', async ({ 
   await expect(card.getByTestId('log-entry')).toHaveCount(2, { timeout: 15_000 });
   await expect(card.getByText('2024-3-5 7:05-7:30')).toBeVisible();
   await snapshot(page, 'log-card-two-entries');
+  // With the keyboard up the entries give way: both buttons stay in view.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect(card.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
+  await expect(card.getByText('下次录入')).toBeInViewport({ ratio: 1 });
+  await snapshot(page, 'log-card-short-screen');
   await card.getByText('下次录入').click();
   await expect(card).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('sim.store.pendingDeviceLogs'))).toBe('[]');
