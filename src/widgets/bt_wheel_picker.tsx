@@ -10,18 +10,30 @@ export interface WheelColumn {
   readonly name?: string;
 }
 
+/** How tall the rows are, how many show, and the text size of the chosen row and of the others. */
+export interface WheelRows {
+  readonly height: number;
+  /** An odd number: the chosen row sits in the middle. */
+  readonly visible: number;
+  readonly chosenFontSize: CSSProperties['fontSize'];
+  readonly fontSize: CSSProperties['fontSize'];
+  /** Rows fade towards the edges; the fade is drawn for five rows. */
+  readonly fade: boolean;
+}
+
+const SHEET_ROWS: WheelRows = { height: 44, visible: 5, chosenFontSize: 20, fontSize: 17, fade: true };
+
 export interface BtWheelPickerProps {
   readonly columns: readonly WheelColumn[];
+  /** The rows of a picker sheet unless given. */
+  readonly rows?: WheelRows;
   /** The chosen position of each column, from 0. */
   readonly selected: readonly number[];
   /** Every position, with the one column's change applied. */
   readonly onChange: (selected: number[]) => void;
 }
 
-const ROW_HEIGHT = 44;
-const VISIBLE_ROWS = 5;
 const PAGE_ROWS = 5;
-const SPACER = ((VISIBLE_ROWS - 1) / 2) * ROW_HEIGHT;
 
 /** A position within 0 and the last row; any number in, a whole position out. */
 export function clampPosition(position: number, count: number): number {
@@ -49,21 +61,23 @@ function keyTarget(key: string, position: number, count: number): number | null 
   }
 }
 
-function scrollToRow(element: HTMLElement, position: number, smooth: boolean): void {
-  const top = position * ROW_HEIGHT;
+function scrollToRow(element: HTMLElement, top: number, smooth: boolean): void {
   if (typeof element.scrollTo === 'function') element.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
   else element.scrollTop = top;
 }
 
 function WheelColumnView({
   column,
+  rows,
   position,
   onPick,
 }: {
   readonly column: WheelColumn;
+  readonly rows: WheelRows;
   readonly position: number;
   readonly onPick: (position: number) => void;
 }) {
+  const rowHeight = rows.height;
   const list = useRef<HTMLDivElement>(null);
   /** Where a scroll the wheel started itself is heading; the scroll events on the way are not picks. */
   const heading = useRef<number | null>(null);
@@ -73,17 +87,17 @@ function WheelColumnView({
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    if (Math.round(element.scrollTop / ROW_HEIGHT) === position && placed.current) return;
+    if (Math.round(element.scrollTop / rowHeight) === position && placed.current) return;
     heading.current = placed.current ? position : null;
     // The first placement is instant: the wheel opens on its position.
-    scrollToRow(element, position, placed.current);
+    scrollToRow(element, position * rowHeight, placed.current);
     placed.current = true;
-  }, [position]);
+  }, [position, rowHeight]);
 
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
-    const at = clampPosition(element.scrollTop / ROW_HEIGHT, count);
+    const at = clampPosition(element.scrollTop / rowHeight, count);
     if (heading.current !== null) {
       if (at !== heading.current) return;
       heading.current = null;
@@ -104,9 +118,10 @@ function WheelColumnView({
     if (next !== position) onPick(next);
   };
 
+  const spacer = ((rows.visible - 1) / 2) * rowHeight;
   const rowStyle = (chosen: boolean): CSSProperties => ({
-    height: ROW_HEIGHT,
-    fontSize: chosen ? 20 : 17,
+    height: rowHeight,
+    fontSize: chosen ? rows.chosenFontSize : rows.fontSize,
     color: argb(chosen ? BtColors.mainText : 0xffadadad),
     fontWeight: chosen ? 500 : 400,
   });
@@ -118,14 +133,14 @@ function WheelColumnView({
       tabIndex={0}
       aria-label={column.name}
       className="bt-wheel__column"
-      style={{ height: ROW_HEIGHT * VISIBLE_ROWS }}
+      style={{ height: rowHeight * rows.visible }}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
       onPointerDown={handTakesOver}
       onTouchStart={handTakesOver}
       onWheel={handTakesOver}
     >
-      <div style={{ height: SPACER }} />
+      <div style={{ height: spacer }} />
       {column.labels.map((label, index) => (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the column takes the keys for every row
         <div
@@ -144,7 +159,7 @@ function WheelColumnView({
           ) : null}
         </div>
       ))}
-      <div style={{ height: SPACER }} />
+      <div style={{ height: spacer }} />
     </div>
   );
 }
@@ -154,26 +169,27 @@ function WheelColumnView({
  * tap a row, or use the arrow, page, Home and End keys. It keeps no position of its own: the
  * owner holds `selected` and takes each change through `onChange`.
  */
-export function BtWheelPicker({ columns, selected, onChange }: BtWheelPickerProps) {
+export function BtWheelPicker({ columns, rows = SHEET_ROWS, selected, onChange }: BtWheelPickerProps) {
   const positions = columns.map((column, index) => clampPosition(selected[index] ?? 0, column.labels.length));
   const style: CSSProperties & Record<'--bt-wheel-line', string> = {
-    height: ROW_HEIGHT * VISIBLE_ROWS,
+    height: rows.height * rows.visible,
     '--bt-wheel-line': argb(BtColors.lightLine),
   };
   return (
     <div className="bt-wheel" style={style}>
-      <div className="bt-wheel__band" style={{ height: ROW_HEIGHT }} />
+      <div className="bt-wheel__band" style={{ height: rows.height }} />
       {columns.map((column, index) => (
         <WheelColumnView
           // Columns are fixed for the life of a picker.
           // biome-ignore lint/suspicious/noArrayIndexKey: the columns never reorder
           key={index}
           column={column}
+          rows={rows}
           position={positions[index] ?? 0}
           onPick={(position) => onChange(positions.map((p, i) => (i === index ? position : p)))}
         />
       ))}
-      <div className="bt-wheel__fade" />
+      {rows.fade && <div className="bt-wheel__fade" />}
     </div>
   );
 }

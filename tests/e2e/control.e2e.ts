@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { seedPhone, snapshot } from './harness';
 import { type SignedInUser, seedSignedInPhone, signInThroughService } from './service';
 
@@ -79,6 +79,20 @@ function today(): string {
 
 const control = (page: Page) => page.locator('[data-route="/deviceBaseSettingPage"]');
 
+/** Where the first dial stands on the screen. */
+async function dialTop(screen: Locator): Promise<number | undefined> {
+  return (await screen.getByTestId('control-panel').first().boundingBox())?.y;
+}
+
+/** Nothing sticks out sideways, and the row under the panels scrolls wholly into view. */
+async function expectNothingClipped(screen: Locator): Promise<void> {
+  const body = screen.getByTestId('control-body');
+  expect(await body.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+  const row = screen.getByTestId('bottom-icons');
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeInViewport({ ratio: 1 });
+}
+
 test('drives a pump and logs the session with its volume', async ({ page, request }) => {
   test.setTimeout(150_000);
   const errors: string[] = [];
@@ -105,6 +119,7 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   await expect(screen.getByTestId('battery')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'single');
   await snapshot(page, 'control-one-pump');
+  await expectNothingClipped(screen);
 
   // Start: the pump runs, the dial turns live, start becomes pause.
   await screen.getByRole('button', { name: '启动' }).click();
@@ -132,15 +147,16 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   await screen.getByTestId('timed-power-off').click();
   const card = page.locator('[data-overlay="dialog"]');
   await expect(card.getByText('请选择关机时间')).toBeVisible();
-  await expect(card.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '10');
+  const minutes = card.getByRole('listbox', { name: '分钟' });
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('10');
   await snapshot(page, 'power-off-card');
   await card.getByText('取消').click();
   await expect(card).toHaveCount(0);
 
   // The pump's own timer: set for 5 minutes, its countdown on the timer button and in the card.
   await screen.getByTestId('timer-button').click();
-  await card.getByRole('button', { name: '5分', exact: true }).click();
-  await expect(card.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '5');
+  await minutes.getByRole('option', { name: '5', exact: true }).click();
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('5');
   await card.getByRole('button', { name: '确定' }).click();
   await expect(screen.getByTestId('timer-button')).toHaveText(/^0[45]:\d\d$/);
   await screen.getByTestId('timer-button').click();
@@ -197,11 +213,15 @@ test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ 
   await pair(request, account.token, ['togglable', 'one_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
+  await expect(screen.getByTestId('control-panel').first()).toBeVisible({ timeout: 15_000 });
+  const dialBefore = await dialTop(screen);
 
-  // Both connected: side by side with the swap icon.
+  // Both connected: side by side with the swap icon; the batteries showing moved nothing.
   await expect(screen.getByTestId('battery')).toHaveCount(2, { timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'pair');
+  expect(await dialTop(screen)).toBe(dialBefore);
   await snapshot(page, 'control-two-pumps');
+  await expectNothingClipped(screen);
 
   // The swap dialog.
   await screen.getByRole('button', { name: '交换位置' }).click();
@@ -222,6 +242,7 @@ test('lays out two pumps, a lone connected one, and a two-sided pump', async ({ 
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'single', { timeout: 15_000 });
   await expect(screen.getByTestId('device-item')).toHaveCount(1);
   await snapshot(page, 'control-one-of-two-connected');
+  await expectNothingClipped(screen);
 });
 
 test('shows a two-sided pump on two panels, in and out of sync', async ({ page, request }) => {
@@ -230,11 +251,15 @@ test('shows a two-sided pump on two panels, in and out of sync', async ({ page, 
   await pair(request, account.token, ['two_sided']);
   await openControlScreen(page, account);
   const screen = control(page);
+  await expect(screen.getByTestId('control-panel').first()).toBeVisible({ timeout: 15_000 });
+  const dialBefore = await dialTop(screen);
 
   await expect(screen.getByTestId('battery')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('device-list')).toHaveAttribute('data-layout', 'twoSided');
   await expect(screen.getByTestId('device-item')).toHaveCount(2);
+  expect(await dialTop(screen)).toBe(dialBefore);
   await snapshot(page, 'control-two-sided');
+  await expectNothingClipped(screen);
 
   await screen.getByRole('switch', { name: '双边同步' }).click();
   await expect(screen.getByRole('switch', { name: '双边同步' })).toHaveAttribute('aria-checked', 'true', {
@@ -268,6 +293,11 @@ test('offers the sessions an earlier run left unlogged, side by side', async ({ 
   await expect(card.getByTestId('log-entry')).toHaveCount(2, { timeout: 15_000 });
   await expect(card.getByText('2024-3-5 7:05-7:30')).toBeVisible();
   await snapshot(page, 'log-card-two-entries');
+  // With the keyboard up the entries give way: both buttons stay in view.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect(card.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
+  await expect(card.getByText('下次录入')).toBeInViewport({ ratio: 1 });
+  await snapshot(page, 'log-card-short-screen');
   await card.getByText('下次录入').click();
   await expect(card).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('sim.store.pendingDeviceLogs'))).toBe('[]');

@@ -47,7 +47,7 @@ export function BottomIcons({ users, onTimedPowerOff }: { users: UserDeviceContr
   return (
     <div
       data-testid="bottom-icons"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', padding: `${u(20)} 0 ${u(60)}` }}
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', padding: `0 0 ${u(36)}` }}
     >
       {favourite && (
         <BottomIcon

@@ -67,7 +67,7 @@ function SideChoice({ log, disabled, onChange }: { log: PendingDeviceLog; disabl
   const option = (side: 1 | 2, label: string) => (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap control-press"
       aria-pressed={log.side === side}
       disabled={disabled}
       onClick={() => {

@@ -99,6 +99,14 @@ describe('which panels show', () => {
     right.cancelPowerOffTimer();
   });
 
+  it('labels the sides of two pumps side by side, a togglable one beside its toggle', () => {
+    showWith([pump({ genre: DeviceGenre.togglable, connected: false, side: 1 }), pump({ connected: false, side: 2 })]);
+    const [left, right] = panels();
+    expect(within(left!).getByRole('switch', { name: '单边/双边' })).toBeTruthy();
+    expect(within(left!).getByText('左')).toBeTruthy();
+    expect(within(right!).getByText('右')).toBeTruthy();
+  });
+
   it('puts the tall gap under three tiles and the short one under four', () => {
     const { unmount } = showWith([pump({ modes: 3 })]);
     const gapAfter = () => (screen.getByTestId('mode-items').nextElementSibling as HTMLElement).style.height;

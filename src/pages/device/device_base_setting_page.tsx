@@ -77,7 +77,7 @@ export function DeviceBaseSettingPage() {
           minHeight: 0,
           overflowY: 'auto',
           overflowX: 'hidden',
-          paddingTop: u(20),
+          paddingTop: u(12),
           color: argb(0xff333333),
         }}
       >

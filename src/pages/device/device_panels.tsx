@@ -31,8 +31,18 @@ export interface PanelActions {
   readonly timer: (pump: UserDevice) => void;
 }
 
-function Battery({ pump }: { pump: UserDevice }) {
-  return <BtIcon name={batteryIconName(pump.batteryLevel)} />;
+/** The battery picture's height: its row keeps it while the pump is away, so nothing below moves as it connects. */
+const BATTERY_ROW_PX = 26;
+
+/** A connected pump's battery, with the Bluetooth mark in a panel's header; an empty row of its height otherwise. */
+function BatteryRow({ pump, bluetooth = false }: { pump: UserDevice; bluetooth?: boolean }) {
+  if (!pump.isReallyContected) return <div aria-hidden style={{ height: BATTERY_ROW_PX }} />;
+  return (
+    <div data-testid="battery" style={{ display: 'flex', alignItems: 'center', gap: u(8), height: BATTERY_ROW_PX }}>
+      <BtIcon name={batteryIconName(pump.batteryLevel)} />
+      {bluetooth && <BluetoothGlyph size={22} color={AppTheme.themeColor} />}
+    </div>
+  );
 }
 
 /** The pump's name with its edit icon; a tap renames it. */
@@ -127,8 +137,13 @@ function deviceLeftSideItem(actions: PanelActions, pump: UserDevice, compact: bo
   return <span style={{ width: u(30) }} />;
 }
 
+/** A connected togglable pump's right end: a blank as wide as the toggle at the other end. */
+function rightEndIsBlank(pump: UserDevice): boolean {
+  return pump.deviceGenre === DeviceGenre.togglable && pump.isReallyContected;
+}
+
 function deviceRightSideItem(pump: UserDevice, compact: boolean) {
-  if (pump.deviceGenre === DeviceGenre.togglable && pump.isReallyContected) {
+  if (rightEndIsBlank(pump)) {
     return <span style={{ width: u(180), height: u(60) }} />;
   }
   if (pump.side === 1 && compact) return <SideLabel text="左" />;
@@ -149,12 +164,7 @@ function Header({ actions, pump, metrics }: { actions: PanelActions; pump: UserD
       }}
     >
       <DeviceName pump={pump} width={metrics.nameWidth} onTap={() => actions.rename(pump)} />
-      {pump.isReallyContected && (
-        <div data-testid="battery" style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-          <Battery pump={pump} />
-          <BluetoothGlyph size={22} color={AppTheme.themeColor} />
-        </div>
-      )}
+      <BatteryRow pump={pump} bluetooth />
     </div>
   );
   // Two panels side by side leave no room beside the name: the ends go in a row above it, so both
@@ -164,7 +174,8 @@ function Header({ actions, pump, metrics }: { actions: PanelActions; pump: UserD
       <div data-testid="panel-header" style={{ display: 'flex', flexDirection: 'column', width: '100%', gap: u(8) }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: u(60) }}>
           {deviceLeftSideItem(actions, pump, compact)}
-          {pump.deviceGenre !== DeviceGenre.togglable && deviceRightSideItem(pump, compact)}
+          {/* The blank that centres the name beside the toggle has no use in this row. */}
+          {!rightEndIsBlank(pump) && deviceRightSideItem(pump, compact)}
         </div>
         {middle}
       </div>
@@ -207,7 +218,7 @@ export function DeviceItem({
       }}
     >
       {pump.deviceGenre !== DeviceGenre.twoSided && <Header actions={actions} pump={pump} metrics={metrics} />}
-      <div style={{ marginTop: u(24) }}>
+      <div style={{ marginTop: u(16) }}>
         <ControlPanel users={actions.users} choice={choice} metrics={metrics} />
       </div>
       <FunctionTitle metrics={metrics} />
@@ -228,7 +239,7 @@ function SyncSwitch({ users, pump }: { users: UserDeviceController; pump: UserDe
         role="switch"
         aria-checked={pump.isSyncMode}
         aria-label="双边同步"
-        className="bt-tap"
+        className="bt-tap control-press"
         onClick={() => {
           users.update();
           void users.setSync(pump);
@@ -279,13 +290,9 @@ export function DeviceList({ actions, list }: { actions: PanelActions; list: rea
         <div
           data-testid="device-list"
           data-layout="twoSided"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(16) }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10) }}
         >
-          {pump.isReallyContected && (
-            <div data-testid="battery">
-              <Battery pump={pump} />
-            </div>
-          )}
+          <BatteryRow pump={pump} />
           <DeviceName pump={pump} width={WIDE.nameWidth} onTap={() => actions.rename(pump)} />
           {pump.device?.isShowSyncBtn === true && <SyncSwitch users={actions.users} pump={pump} />}
           <div style={{ display: 'flex', justifyContent: 'center', gap: u(30) }}>

@@ -57,7 +57,7 @@ export function QuietButton({ label, onTap }: { label: string; onTap: () => void
   return (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap control-press"
       onClick={onTap}
       style={{ flex: 'none', fontSize: u(30), color: argb(0xffbabcbd), padding: `${u(24)} ${u(40)} ${u(4)}` }}
     >

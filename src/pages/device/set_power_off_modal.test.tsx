@@ -25,6 +25,10 @@ afterEach(() => {
 });
 
 const card = () => screen.queryByRole('dialog');
+const wheel = () => within(card()!).getByRole('listbox', { name: '分钟' });
+const chosenMinutes = () => within(wheel()).getByRole('option', { selected: true }).textContent;
+const pick = (minutes: number) =>
+  act(() => fireEvent.click(within(wheel()).getByRole('option', { name: String(minutes) })));
 const toast = () => Toast.state.notice?.text;
 
 function open(record: UserDevice | null, onSet?: () => void): void {
@@ -99,7 +103,7 @@ describe('the timers exclude each other', () => {
     world.users.userDeviceList.value = [record];
     open(record);
     expect(within(card()!).getByText('请设定档位时间 - 左泵')).toBeTruthy();
-    act(() => fireEvent.click(within(card()!).getByRole('button', { name: '25分' })));
+    pick(25);
     confirm();
     expect(record.powerOffDeadline).toBe(Date.now() + 25 * 60_000);
     expect(card()).toBeNull();
@@ -109,21 +113,26 @@ describe('the timers exclude each other', () => {
 describe('the minute wheel', () => {
   it('stays between 1 and 30', () => {
     open(null);
-    const wheel = within(card()!).getByRole('spinbutton');
-    act(() => fireEvent.click(within(card()!).getByRole('button', { name: '1分' })));
-    act(() => void fireEvent.keyDown(wheel, { key: 'ArrowUp' }));
-    expect(wheel.getAttribute('aria-valuenow')).toBe('1');
-    act(() => fireEvent.click(within(card()!).getByRole('button', { name: '30分' })));
-    act(() => void fireEvent.keyDown(wheel, { key: 'ArrowDown' }));
-    expect(wheel.getAttribute('aria-valuenow')).toBe('30');
+    expect(chosenMinutes()).toBe('10');
+    expect(
+      within(wheel())
+        .getAllByRole('option')
+        .map((row) => row.textContent),
+    ).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+    pick(1);
+    act(() => void fireEvent.keyDown(wheel(), { key: 'ArrowUp' }));
+    expect(chosenMinutes()).toBe('1');
+    pick(30);
+    act(() => void fireEvent.keyDown(wheel(), { key: 'ArrowDown' }));
+    expect(chosenMinutes()).toBe('30');
   });
 
   it('follows a scroll to the row in the middle', () => {
     open(null);
-    const rows = within(card()!).getByTestId('minute-wheel');
-    rows.scrollTop = 50 * 6;
-    act(() => void fireEvent.scroll(rows));
-    expect(within(card()!).getByRole('spinbutton').getAttribute('aria-valuenow')).toBe('7');
+    // Rows are 50 px high.
+    wheel().scrollTop = 50 * 6;
+    act(() => void fireEvent.scroll(wheel()));
+    expect(chosenMinutes()).toBe('7');
   });
 });
 
