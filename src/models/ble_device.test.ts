@@ -78,6 +78,12 @@ describe('BleDevice commands on a ready link', () => {
     ['sync toggle', DeviceGenre.twoSided, ({ link }) => link.setSync(), ['A5 07 80 00 15 00 00 95 ED']],
     ['query', DeviceGenre.oneSided, ({ link }) => link.checkDevice(), [QUERY]],
     [
+      'mode 7, gear 9, frequency 5 on the right, in the high table (344 sent as 0x58)',
+      DeviceGenre.twoSided,
+      ({ link, second }) => link.setMode(7, 9, second!, 5),
+      ['A5 07 80 C0 0F 00 09 58 ED'],
+    ],
+    [
       'mode of a togglable pump running on one side, in the high table',
       DeviceGenre.togglable,
       ({ link, record }) => {
