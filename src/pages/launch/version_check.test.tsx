@@ -48,6 +48,13 @@ describe('checkupGrade', () => {
     expect((await GlobalInfo.checkupGrade())?.number ?? null).toBe(found);
     expect(check).toHaveBeenCalledWith(true);
   });
+
+  it('reads an answer without "data" as a version with every field none', async () => {
+    vi.spyOn(CommonApi, 'checkVersion').mockResolvedValue(undefined);
+    const version = await GlobalInfo.getCheckUpgradeData(false);
+    expect(version).toBeInstanceOf(Version);
+    expect(Object.values(version.toJson())).toEqual(Array(8).fill(null));
+  });
 });
 
 describe('showUpgradeDialog, not forced', () => {
