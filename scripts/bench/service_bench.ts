@@ -2,13 +2,60 @@
 // sessions; another user's user/info while one user hammers get_logs over 16 connections; and
 // user/info right after 60 get_logs whose clients went away at once.
 import { Worker } from 'node:worker_threads';
+import Fastify from 'fastify';
+import { Store } from '../../server/src/db';
+import { openDatabase } from '../../server/src/db/open';
+import { parseDay } from '../../server/src/local_time';
+import { LOGS_ENVELOPE_SCHEMA, logsAnswer, monthOf, weekOf } from '../../server/src/logs_summary';
 import { BenchService, percentile } from './bench_service';
+import { legacyGetLogs } from './legacy_get_logs';
 
 const SESSIONS = 10_000;
 const HAMMER_CONNECTIONS = 16;
 const ABANDONED = 60;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * The get_logs work alone, in this process on the service's database file: as it was done before
+ * (the baseline) and as the service does it now, each the median of ten runs.
+ */
+async function workBeforeAndNow(dataDir: string, userId: number): Promise<{ before: number; now: number }> {
+  const store = new Store(openDatabase(`${dataDir}/solvane.sqlite`));
+  // The service's compiled serializer, borrowed from a Fastify instance of this process.
+  const app = Fastify();
+  let serialize: (value: Record<string, unknown>) => string = JSON.stringify;
+  app.get('/', async (_, reply) => {
+    serialize = (value) => reply.serializeInput(value, LOGS_ENVELOPE_SCHEMA);
+    return null;
+  });
+  await app.inject('/');
+  const day = parseDay('2024-03-15')!;
+  const now = () => {
+    const week = weekOf(day);
+    const month = monthOf(day);
+    const logs = store.deviceLogs.listedBetween(userId, month.from, month.to);
+    const weekLogs = logs.filter((log) => log.start_at >= week.from && log.start_at < week.to);
+    const answer = logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
+    return serialize({ code: 200, msg: '成功', data: answer });
+  };
+  const median = (work: () => unknown) => {
+    work();
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const start = performance.now();
+      work();
+      times.push(performance.now() - start);
+    }
+    return percentile(times, 50);
+  };
+  try {
+    return { before: median(() => legacyGetLogs(store.db, userId, day)), now: median(now) };
+  } finally {
+    await app.close();
+    store.db.close();
+  }
+}
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -77,9 +124,14 @@ export async function benchService(): Promise<void> {
     await Promise.all(aborts);
     const afterAbandoned = await timed(userInfo);
 
+    const work = await workBeforeAndNow(service.dataDir, heavy.userId);
+
     console.log(`\nstand-in service: one user with ${SESSIONS} sessions in a month`);
     console.log(
-      `  get_logs: median ${ms(percentile(logsTimes, 50))}, min ${ms(Math.min(...logsTimes))}, answer ${(bytes / 1024).toFixed(0)} kB`,
+      `  get_logs work in-process: before ${ms(work.before)}, now ${ms(work.now)} (${(work.before / work.now).toFixed(1)} times faster)`,
+    );
+    console.log(
+      `  get_logs over HTTP: median ${ms(percentile(logsTimes, 50))}, min ${ms(Math.min(...logsTimes))}, answer ${(bytes / 1024).toFixed(0)} kB`,
     );
     console.log(
       `  another user's user/info, quiet: p50 ${ms(percentile(quiet, 50))}, p99 ${ms(percentile(quiet, 99))}`,

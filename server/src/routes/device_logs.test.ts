@@ -126,26 +126,29 @@ describe('the records summary', () => {
   /** [x, volume] of the points that carry any volume. */
   const volumes = (points: DeviceLog[]) => points.filter((p) => p.totalMl > 0).map((p) => [p.day, p.totalMl]);
 
-  it('answers the month of the day for the calendar, each session with its date and itself as its detail', async () => {
+  it('answers the month of the day for the calendar, each session with only what the screen reads', async () => {
     const data = await getLogs('2024-03-05');
-    const sessions = (data.day_device_logs as JsonMap[]).map(DeviceLog.fromJson);
-    expect(sessions.map((s) => [s.date, s.day, s.month, s.side, s.sideName, s.totalMl])).toEqual([
-      ['2024-03-03', 3, 3, 1, '左边', 40],
-      ['2024-03-04', 4, 3, 1, '左边', 60],
-      ['2024-03-04', 4, 3, 2, '右边', 50],
-      ['2024-03-04', 4, 3, 1, '左边', 30],
-      ['2024-03-10', 10, 3, 2, '右边', 70],
-      ['2024-03-11', 11, 3, 1, '左边', 20],
+    const listed = data.day_device_logs as JsonMap[];
+    const sessions = listed.map(DeviceLog.fromJson);
+    expect(sessions.map((s) => [s.date, s.day, s.side, s.sideName, s.totalMl])).toEqual([
+      ['2024-03-03', 3, 1, '左边', 40],
+      ['2024-03-04', 4, 1, '左边', 60],
+      ['2024-03-04', 4, 2, '右边', 50],
+      ['2024-03-04', 4, 1, '左边', 30],
+      ['2024-03-10', 10, 2, '右边', 70],
+      ['2024-03-11', 11, 1, '左边', 20],
     ]);
-    expect(sessions[1]).toMatchObject({
-      startAt: '2024-03-04 08:00:00',
-      endAt: '2024-03-04 08:12:00',
-      totalTime: 720,
+    expect(listed[1]).toEqual({
+      id: expect.any(String),
+      day: 4,
+      date: '2024-03-04',
+      side: 1,
+      side_name: '左边',
+      start_at: '2024-03-04 08:00:00',
+      total_ml: 60,
+      total_time: 720,
       note: '',
     });
-    expect(sessions[1]!.deviceLogs?.map((detail) => detail.toJson())).toEqual([
-      { start_at: '2024-03-04 08:00:00', end_at: '2024-03-04 08:12:00', total_time: 720, total_ml: 60 },
-    ]);
   });
 
   it('charts the Monday-to-Sunday week and the month, with their titles, volumes and largest day', async () => {
