@@ -103,6 +103,16 @@ export async function benchService(): Promise<void> {
     const quiet: number[] = [];
     for (let i = 0; i < 100; i++) quiet.push(await timed(userInfo));
 
+    // Sixty clients that leave as soon as their request is out.
+    const aborts = Array.from({ length: ABANDONED }, () => {
+      const abort = new AbortController();
+      const sent = getLogs(abort.signal).catch(() => 0);
+      setTimeout(() => abort.abort(), 5);
+      return sent;
+    });
+    await Promise.all(aborts);
+    const afterAbandoned = await timed(userInfo);
+
     const worker = hammer(logsUrl, heavy.token, HAMMER_CONNECTIONS);
     await new Promise((resolve) => setTimeout(resolve, 500));
     const loaded: number[] = [];
@@ -113,16 +123,6 @@ export async function benchService(): Promise<void> {
     const hammered = await new Promise<number>((resolve) => worker.once('message', resolve));
     await worker.terminate();
     await new Promise((resolve) => setTimeout(resolve, 1000));
-
-    // Sixty clients that leave as soon as their request is out.
-    const aborts = Array.from({ length: ABANDONED }, () => {
-      const abort = new AbortController();
-      const sent = getLogs(abort.signal).catch(() => 0);
-      setTimeout(() => abort.abort(), 5);
-      return sent;
-    });
-    await Promise.all(aborts);
-    const afterAbandoned = await timed(userInfo);
 
     const work = await workBeforeAndNow(service.dataDir, heavy.userId);
 

@@ -58,7 +58,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   // forceCloseConnections: closing must not wait on keep-alive sockets or unread bodies.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+  });
+  app.server.headersTimeout = settings.headersTimeoutMs;
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => store.db.close());
   allowLocalOrigins(app);
   acceptEmptyJson(app);
