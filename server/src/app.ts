@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Auth } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
@@ -8,6 +9,7 @@ import { type Clock, systemClock } from './clock';
 import type { Context } from './context';
 import { Store } from './db';
 import { openDatabase } from './db/open';
+import { ApiError } from './envelope';
 import { allowLocalOrigins } from './http/cors';
 import { API_PREFIX, registerErrorHandling } from './http/errors';
 import { acceptEmptyJson } from './http/json_body';
@@ -75,6 +77,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Off unless a route asks for it; counted per client address, kept in memory.
+      await api.register(fastifyRateLimit, {
+        global: false,
+        errorResponseBuilder: () => ApiError.badRequest('请求过于频繁，请稍后再试'),
+      });
       await api.register(fastifyMultipart, {
         limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 11 },
         // The app's avatar part may come without a file name, which would otherwise make it a text field.

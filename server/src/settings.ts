@@ -16,6 +16,14 @@ export interface Settings {
   readonly keepAliveTimeoutMs: number;
   /** Connections open at once; more are closed at once, so a flood cannot use up the file limit. */
   readonly maxConnections: number;
+  /** Requests one client address may make in a window, for the routes anyone may call. */
+  readonly sendCodeLimit: RateLimit;
+  readonly signInLogLimit: RateLimit;
+}
+
+export interface RateLimit {
+  readonly max: number;
+  readonly windowMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -30,4 +38,8 @@ export const DEFAULT_SETTINGS: Settings = {
   keepAliveTimeoutMs: 10_000,
   // Well under the usual limit of 1,024 open files, leaving room for the database and the media.
   maxConnections: 768,
+  // A person asks for a code a few times at most; the limit per number stays in the code store.
+  sendCodeLimit: { max: 5, windowMs: 60_000 },
+  // The app logs each start, pause and resume: a handful a minute even when switching apps a lot.
+  signInLogLimit: { max: 30, windowMs: 60_000 },
 };

@@ -142,13 +142,18 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     return ok({ user: userJson(signedIn.user, signedIn.token, originOf(context, request)) });
   });
 
-  api.post('/user/create_sign_in_log', async (request) => {
-    // Also sent before anyone signs in (at start-up), so a token is welcome but not needed.
-    const signedIn = auth.optional(request);
-    const body = parse(signInLogBody, request.body);
-    store.signInLogs.insert(signedIn?.user.id ?? null, body.genre ?? 'start', clientFacts(request), nowText(context));
-    return ok();
-  });
+  const signInLogLimit = context.settings.signInLogLimit;
+  api.post(
+    '/user/create_sign_in_log',
+    { config: { rateLimit: { max: signInLogLimit.max, timeWindow: signInLogLimit.windowMs } } },
+    async (request) => {
+      // Also sent before anyone signs in (at start-up), so a token is welcome but not needed.
+      const signedIn = auth.optional(request);
+      const body = parse(signInLogBody, request.body);
+      store.signInLogs.insert(signedIn?.user.id ?? null, body.genre ?? 'start', clientFacts(request), nowText(context));
+      return ok();
+    },
+  );
 
   api.delete('/user/sign_out', async (request) => {
     auth.revoke(auth.require(request));
