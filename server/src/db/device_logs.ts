@@ -48,6 +48,7 @@ export interface DayTotal {
 export class DeviceLogs {
   private readonly insertStatement;
   private readonly ownedStatement;
+  private readonly sessionStatement;
   private readonly rangeStatement;
   private readonly listedStatement;
   private readonly noteStatement;
@@ -55,7 +56,11 @@ export class DeviceLogs {
   constructor(db: Db) {
     this.insertStatement = db.prepare<[NewDeviceLog]>(
       `INSERT INTO device_logs (user_id, user_device_id, side, start_at, end_at, total_time, total_ml, note, created_at)
-       VALUES (@user_id, @user_device_id, @side, @start_at, @end_at, @total_time, @total_ml, @note, @created_at)`,
+       VALUES (@user_id, @user_device_id, @side, @start_at, @end_at, @total_time, @total_ml, @note, @created_at)
+       ON CONFLICT (user_id, user_device_id, side, start_at) DO NOTHING`,
+    );
+    this.sessionStatement = db.prepare<[number, number, number, string], DeviceLogRow>(
+      'SELECT * FROM device_logs WHERE user_id = ? AND user_device_id = ? AND side = ? AND start_at = ?',
     );
     this.ownedStatement = db.prepare<[number, number], DeviceLogRow>(
       'SELECT * FROM device_logs WHERE id = ? AND user_id = ?',
@@ -76,9 +81,14 @@ export class DeviceLogs {
     );
   }
 
+  /**
+   * Stores a session once: the same pump, side and start again changes nothing and gives the
+   * session stored first.
+   */
   insert(row: NewDeviceLog): DeviceLogRow {
-    const { lastInsertRowid } = this.insertStatement.run(row);
-    return this.owned(Number(lastInsertRowid), row.user_id)!;
+    const { changes, lastInsertRowid } = this.insertStatement.run(row);
+    if (changes === 1 || row.user_device_id === null) return this.owned(Number(lastInsertRowid), row.user_id)!;
+    return this.sessionStatement.get(row.user_id, row.user_device_id, row.side, row.start_at)!;
   }
 
   owned(id: number, userId: number): DeviceLogRow | undefined {

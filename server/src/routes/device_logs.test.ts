@@ -236,3 +236,39 @@ describe('the records summary', () => {
     expect(await service.call('GET', '/device_logs/get_logs', { token, query })).toMatchObject({ code: 400, msg });
   });
 });
+
+describe('an upload sent again after its answer was lost', () => {
+  /** Sends the request and hangs up as soon as the service has stored it, before any answer is read. */
+  async function sendAndLoseAnswer(path: string, body: Json): Promise<void> {
+    const abort = new AbortController();
+    const sent = fetch(`${service.origin}/api${path}`, {
+      method: 'POST',
+      headers: { 'USER-TOKEN': token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    }).catch(() => undefined);
+    await expect.poll(() => storedLogs().length).toBeGreaterThan(0);
+    abort.abort();
+    await sent;
+  }
+
+  it('is stored once by the one-session upload, and answers the stored session', async () => {
+    const session = log(left, '2024-03-05 08:00:00', 10, 50);
+    await sendAndLoseAnswer('/device_logs', session);
+    const again = await service.data('POST', '/device_logs', { token, body: { ...session, total_ml: 80 } });
+    expect(storedLogs()).toHaveLength(1);
+    expect(again.device_log).toMatchObject({ id: String(storedLogs()[0]!.id), total_ml: 50 });
+  });
+
+  it('is stored once by the batch upload, repeats inside one batch included', async () => {
+    const first = log(left, '2024-03-05 08:00:00', 10, 50);
+    const second = log(right, '2024-03-05 08:00:00', 10, 40);
+    await sendAndLoseAnswer('/device_logs/record_all', { logs: [first, second] });
+    expect((await recordAll([first, second, second, log(left, '2024-03-05 09:00:00', 5, 10)])).code).toBe(200);
+    expect(storedLogs().map((row) => [row.start_at, row.total_ml])).toEqual([
+      ['2024-03-05 08:00:00', 50],
+      ['2024-03-05 08:00:00', 40],
+      ['2024-03-05 09:00:00', 10],
+    ]);
+  });
+});
