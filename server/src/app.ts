@@ -11,7 +11,7 @@ import { Store } from './db';
 import { openDatabase } from './db/open';
 import { ApiError } from './envelope';
 import { allowLocalOrigins } from './http/cors';
-import { API_PREFIX, registerErrorHandling } from './http/errors';
+import { API_PREFIX, clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { acceptEmptyJson } from './http/json_body';
 import { registerStaticFiles } from './http/static_files';
 import { pageRoutes } from './pages';
@@ -67,6 +67,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
   app.server.maxConnections = settings.maxConnections;

@@ -123,18 +123,29 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     if (request.isMultipart()) {
       const bytes = await avatarBytes(request);
       const file = await saveAvatar(context.avatarDir, bytes);
+      // The switch reads the picture it replaces inside the same transaction, so uploads at once
+      // each remove exactly the one they replaced, and the last one stays.
+      let replaced: string | null;
       try {
-        store.users.setAvatar(userId, file, nowText(context));
+        replaced = store.transaction(() => {
+          const current = store.users.byId(userId);
+          if (!current) throw ApiError.unauthorized('登录已过期，请重新登录');
+          store.users.setAvatar(userId, file, nowText(context));
+          return current.avatar;
+        });
       } catch (error) {
         await removeAvatar(context.avatarDir, file);
         throw error;
       }
-      await removeAvatar(context.avatarDir, signedIn.user.avatar);
+      await removeAvatar(context.avatarDir, replaced);
     } else {
       const body = parse(usernameBody, request.body);
       store.users.setUsername(userId, body.username, nowText(context));
     }
-    return ok(userJson(store.users.byId(userId)!, signedIn.token, originOf(context, request)));
+    // The account may have been closed meanwhile.
+    const user = store.users.byId(userId);
+    if (!user) throw ApiError.unauthorized('登录已过期，请重新登录');
+    return ok(userJson(user, signedIn.token, originOf(context, request)));
   });
 
   api.get('/user/info', async (request) => {
@@ -173,6 +184,8 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
 
 /** The one picture of an avatar upload: the form part "avatar", a JPEG of at most 5 MB. */
 async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
+  // Without a boundary the form cannot be read at all.
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) throw ApiError.badRequest('请求格式不正确');
   const part = await request.file();
   if (part?.fieldname !== 'avatar') throw ApiError.badRequest('请选择头像图片');
   let bytes: Buffer;
