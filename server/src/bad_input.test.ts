@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Json } from './json';
 import { TestService } from './testing/test_service';
 
 let service: TestService;
@@ -80,5 +81,94 @@ describe('requests the service cannot read', () => {
   it('answer plainly outside the API', async () => {
     expect((await raw('/mobi/%E0%A4%A')).status).toBe(400);
     expect((await raw(`/mobi/shop?x=${'a'.repeat(20_000)}`)).status).toBe(431);
+  });
+});
+
+describe('text and numbers that cannot be kept as sent', () => {
+  const LONE = 'ab\uD83D';
+
+  async function pump(): Promise<string> {
+    const data = await service.data('POST', '/user_devices', {
+      token,
+      body: { mac: 'AA:00:00:00:00:01', device_id: '1', unique_id: '1', mode: [], has_timer: '1' },
+    });
+    return (data.device as { id: string }).id;
+  }
+
+  const call = (method: string, path: string, body: Json) => ({ method, path, body });
+
+  const customSettings = (id: string, setting: Record<string, unknown>) => ({
+    user_devices: [{ id, custom_settings: [{ id: 1, name: '模式', details: [], ...setting }] }],
+  });
+
+  it.each([
+    ['a lone surrogate in a pump name', (id: string) => call('PATCH', `/user_devices/${id}`, { custom_name: LONE })],
+    ['a NUL in a pump name', (id: string) => call('PATCH', `/user_devices/${id}`, { custom_name: 'a\u0000b' })],
+    [
+      'a lone surrogate in a custom mode name',
+      (id: string) => call('POST', '/user_devices/update_custom_settings', customSettings(id, { name: LONE })),
+    ],
+    [
+      'a negative step time',
+      (id: string) =>
+        call(
+          'POST',
+          '/user_devices/update_custom_settings',
+          customSettings(id, { details: [{ mode: 1, time: -5, gear: 2 }] }),
+        ),
+    ],
+    [
+      'a negative gear',
+      (id: string) =>
+        call(
+          'POST',
+          '/user_devices/update_custom_settings',
+          customSettings(id, { details: [{ mode: 1, time: 5, gear: -2 }] }),
+        ),
+    ],
+  ] as const)('refuses %s', async (_, request) => {
+    const id = await pump();
+    const before = service.tables();
+    const { method, path, body } = request(id);
+    expect(await service.call(method, path, { token, body })).toMatchObject({ code: 400 });
+    expect(service.tables()).toEqual(before);
+  });
+
+  it('takes the same custom mode when it is well formed', async () => {
+    const id = await pump();
+    const body = customSettings(id, { name: '夜间😀', details: [{ mode: 1, time: 0, gear: 0 }] });
+    expect((await service.call('POST', '/user_devices/update_custom_settings', { token, body })).code).toBe(200);
+  });
+
+  it('refuses a unique id and a note that are not well formed', async () => {
+    const refused = await service.call('POST', '/user_devices', {
+      token,
+      body: { mac: 'AA:00:00:00:00:02', device_id: '1', unique_id: LONE, mode: [] },
+    });
+    expect(refused).toMatchObject({ code: 400, msg: '设备编号不正确' });
+    const id = await pump();
+    const session = {
+      user_device_id: id,
+      start_at: '2024-03-05 08:00:00',
+      end_at: '2024-03-05 08:10:00',
+      total_ml: 50,
+      total_time: 600,
+    };
+    const stored = await service.data('POST', '/device_logs', { token, body: session });
+    const logId = (stored.device_log as { id: string }).id;
+    for (const note of [LONE, 'a\u0000']) {
+      expect(await service.call('PATCH', `/device_logs/${logId}/update_note`, { token, body: { note } })).toMatchObject(
+        {
+          code: 400,
+          msg: '备注不能包含特殊字符',
+        },
+      );
+    }
+    // Line breaks and whole emoji are fine.
+    const kept = await service.call('PATCH', `/device_logs/${logId}/update_note`, {
+      token,
+      body: { note: '一\n二😀' },
+    });
+    expect(kept.code).toBe(200);
   });
 });

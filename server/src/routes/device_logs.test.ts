@@ -21,8 +21,8 @@ const addPump = async (mac: string) =>
 beforeEach(async () => {
   service = await TestService.start();
   ({ token } = await service.signIn('13800000001'));
-  left = await addPump('AA:01');
-  right = await addPump('AA:02');
+  left = await addPump('AA:00:00:00:00:01');
+  right = await addPump('AA:00:00:00:00:02');
 });
 afterEach(async () => {
   await service.close();

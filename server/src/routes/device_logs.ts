@@ -8,11 +8,15 @@ import { isLocalDateTime, parseDay } from '../local_time';
 import { LOGS_ENVELOPE_SCHEMA, logsAnswer, monthOf, weekOf } from '../logs_summary';
 import { deviceLogJson } from '../records/device_log';
 import { parse } from '../validation';
+import { isWellFormedText } from './fields';
 
 const stamp = z
   .string({ error: '时间格式不正确' })
   .refine(isLocalDateTime, { error: '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss' });
-const noteField = z.string({ error: '请输入备注' }).max(500, { error: '备注不能超过500个字' });
+const noteField = z
+  .string({ error: '请输入备注' })
+  .max(500, { error: '备注不能超过500个字' })
+  .refine(isWellFormedText, { error: '备注不能包含特殊字符' });
 
 /** One session as the app sends it. Without a side (one pump of several), the pump's own side counts. */
 const sessionBody = z
