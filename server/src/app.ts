@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -46,7 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const avatarDir = join(options.dataDir, 'avatars');
-  mkdirSync(avatarDir, { recursive: true });
+  // The data is the users': the folders are the owner's alone.
+  mkdirSync(avatarDir, { recursive: true, mode: 0o700 });
+  for (const dir of [options.dataDir, avatarDir]) chmodSync(dir, 0o700);
 
   const store = new Store(openDatabase(join(options.dataDir, DATABASE_FILE)));
   seed(store, clock);

@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from './json';
@@ -170,5 +170,36 @@ describe('text and numbers that cannot be kept as sent', () => {
       body: { note: '一\n二😀' },
     });
     expect(kept.code).toBe(200);
+  });
+});
+
+describe('what the data folder keeps', () => {
+  const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
+
+  it('is readable by the owner only', async () => {
+    const form = new FormData();
+    form.append('avatar', new Blob([jpeg()], { type: 'image/jpeg' }), 'avatar.jpg');
+    await service.data('PATCH', '/user/update_info', { token, form });
+    const avatar = join(service.dataDir, 'avatars', storedAvatar()!);
+    expect(await Promise.all([service.dataDir, join(service.dataDir, 'avatars')].map(modeOf))).toEqual([0o700, 0o700]);
+    const files = [join(service.dataDir, 'solvane.sqlite'), join(service.dataDir, 'solvane.sqlite-wal'), avatar];
+    expect(await Promise.all(files.map(modeOf))).toEqual([0o600, 0o600, 0o600]);
+  });
+
+  it("keeps no trace of a closed account's number and pump address", async () => {
+    await service.data('POST', '/user_devices', {
+      token,
+      body: { mac: 'C3:5E:11:22:33:44', device_id: '1', unique_id: '1', mode: [] },
+    });
+    expect((await service.call('POST', '/user/cancel', { token })).code).toBe(200);
+    const kept = await Promise.all(
+      ['solvane.sqlite', 'solvane.sqlite-wal'].map((file) =>
+        readFile(join(service.dataDir, file)).catch(() => Buffer.alloc(0)),
+      ),
+    );
+    for (const bytes of kept) {
+      expect(bytes.includes('13800000001')).toBe(false);
+      expect(bytes.includes('C3:5E:11:22:33:44')).toBe(false);
+    }
   });
 });

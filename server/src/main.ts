@@ -16,7 +16,7 @@ const host = env.HOST ?? '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR ?? 'data');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
-mkdirSync(dataDir, { recursive: true });
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const app = await buildApp({
   dataDir,

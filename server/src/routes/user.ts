@@ -175,8 +175,11 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     const { user } = auth.require(request);
     store.transaction(() => {
       store.smsCodes.removeForMobile(user.mobile);
+      store.passwordFailures.clear(user.mobile);
       store.users.remove(user.id);
     });
+    // The rows are overwritten in the database file; this empties the journal that still held them.
+    store.db.pragma('wal_checkpoint(TRUNCATE)');
     await removeAvatar(context.avatarDir, user.avatar);
     return ok();
   });
