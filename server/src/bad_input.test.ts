@@ -203,3 +203,14 @@ describe('what the data folder keeps', () => {
     }
   });
 });
+
+describe('pages outside the API', () => {
+  it('answer an unknown path with a page sized for a phone, and serve an icon', async () => {
+    const missing = await service.fetch('/no/such/page');
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await missing.text()).toContain('name="viewport"');
+    const icon = await service.fetch('/favicon.ico');
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+});

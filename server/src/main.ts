@@ -28,7 +28,15 @@ const app = await buildApp({
   },
   logger: { level: 'warn' },
 });
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  // A busy port is an everyday mistake: one clear line instead of a stack.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`端口 ${port} 已被占用：先停止正在使用它的程序，或用 PORT=其他端口 启动。`);
+  await app.close();
+  process.exit(1);
+}
 
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const { port: bound } = app.server.address() as AddressInfo;

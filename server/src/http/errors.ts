@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, type Envelope, ResultCode } from '../envelope';
+import { page } from '../pages/layout';
 
 export const API_PREFIX = '/api';
 
@@ -55,7 +56,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request)) return reply.code(200).send(failure(ResultCode.notFound, '接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(page('页面不存在', '<h1>页面不存在</h1><p class="muted">这个地址没有页面，请检查链接是否完整。</p>'));
   });
 }
 
