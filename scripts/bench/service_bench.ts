@@ -112,6 +112,8 @@ export async function benchService(): Promise<void> {
     });
     await Promise.all(aborts);
     const afterAbandoned = await timed(userInfo);
+    // The aborted sockets settle before the next phase.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
 
     const worker = hammer(logsUrl, heavy.token, HAMMER_CONNECTIONS);
     await new Promise((resolve) => setTimeout(resolve, 500));
