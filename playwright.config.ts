@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT, E2E_SERVICE_PORT } from './tests/e2e/harness';
+import { E2E_PORT, E2E_SERVICE_PORT, SERVICE_LOG } from './tests/e2e/harness';
 
 const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 const devServer = `http://127.0.0.1:${E2E_PORT}`;
@@ -30,7 +30,8 @@ export default defineConfig({
     {
       // A build of its own that talks to this service, and a data folder that starts empty: both lie
       // in the output folder, which Playwright empties before it starts the servers.
-      command: `npx vite build --outDir ${APP_DIST} --emptyOutDir --logLevel warn && npx tsx server/src/main.ts`,
+      // The service's console (where the development SMS gateway prints its codes) goes to a file journeys read.
+      command: `npx vite build --outDir ${APP_DIST} --emptyOutDir --logLevel warn && npx tsx server/src/main.ts > ${SERVICE_LOG}`,
       env: {
         VITE_SERVICE_BASE_URL: `${service}/api`,
         VITE_WEB_BASE_URL: service,
@@ -38,6 +39,9 @@ export default defineConfig({
         PORT: String(E2E_SERVICE_PORT),
         DATA_DIR: 'test-results/e2e-data',
         APP_DIST,
+        // Every journey signs in from this one address.
+        SEND_CODE_LIMIT: '10000',
+        SIGN_IN_LOG_LIMIT: '10000',
       },
       url: `${service}/`,
       reuseExistingServer: false,

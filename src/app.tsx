@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { DeepLinkManager } from './common/deep_link';
 import { routePathOf } from './common/deep_link_type';
 import { GlobalInfo } from './common/global_info';
@@ -53,7 +53,7 @@ function openRequestedRoute(navigator: AppNavigator): void {
 }
 
 /** Loads the texts, lays the first screen and starts drawing into the element. */
-export async function startApp(element: HTMLElement): Promise<void> {
+export async function startApp(element: HTMLElement): Promise<Root> {
   const localizations = await AppLocalizations.load(resolveAppLocale());
   const navigator = GlobalInfo.navigatorKey;
   GlobalInfo.currentContext = { navigator, localizations };
@@ -66,9 +66,11 @@ export async function startApp(element: HTMLElement): Promise<void> {
   void navigator.replaceAll(routePathOf(GlobalInfo.defaultHome()));
   openRequestedRoute(navigator);
 
-  createRoot(element).render(
+  const root = createRoot(element);
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  return root;
 }

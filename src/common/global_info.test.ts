@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../api/user_api';
+import { installStartUp } from '../app_start';
+import { AlarmController } from '../controllers/alarm_controller';
 import { BleController } from '../controllers/ble_controller';
 import { DeviceController } from '../controllers/device_controller';
 import { DeviceLogController } from '../controllers/device_log_controller';
@@ -19,6 +21,7 @@ const storedUser = JSON.stringify({ id: 'u1', mobile: '13800000000', username: '
 let lines: string[] = [];
 
 beforeEach(() => {
+  installStartUp();
   lines = [];
   MyLogUtil.setSink((line) => lines.push(line));
 });
@@ -85,6 +88,7 @@ describe('GlobalInfo.init', () => {
       DeviceController,
       BleController,
       DeviceLogController,
+      AlarmController,
       MusicController,
     ] as const;
     const inits = kinds.map((kind) => vi.spyOn(kind.prototype, 'onInit'));

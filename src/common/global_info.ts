@@ -1,21 +1,15 @@
-import { UserApi } from '../api/user_api';
-import { BleController } from '../controllers/ble_controller';
-import { DeviceController } from '../controllers/device_controller';
-import { DeviceLogController } from '../controllers/device_log_controller';
-import { MusicController } from '../controllers/music_controller';
-import { UserController } from '../controllers/user_controller';
-import { UserDeviceController } from '../controllers/user_device_controller';
 import type { AppNavigator } from '../core/navigator';
 import { appNavigator } from '../core/navigator';
-import { find, put } from '../core/registry';
+import type { Observable } from '../core/observable';
 import type { AppLocalizations } from '../l10n';
 import { en_US, type Locale, zh_CN } from '../l10n';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/user';
+import type { Version } from '../models/version';
 import { platform } from '../platform';
 import type { BleCentral, ConnectivityKind } from '../platform/platform';
 import { AppTheme } from '../theme/colors';
-import { LogUtil, MyLogUtil } from '../utils/log';
+import { MyLogUtil } from '../utils/log';
 import { DeepLinkType } from './deep_link_type';
 import { GlobalUtils } from './global_utils';
 import { readFlag, readJson } from './prefs';
@@ -25,6 +19,29 @@ import { SECURE_TOKEN_KEY, StoreKeys } from './store_keys';
 export interface AppContext {
   readonly navigator: AppNavigator;
   readonly localizations: AppLocalizations;
+}
+
+/** What `GlobalInfo` needs of the user controller: the signed-in user, and the redraw. */
+export interface UserHolder {
+  readonly user: Observable<User>;
+  update(): void;
+}
+
+/**
+ * The steps the start-up module hands to `GlobalInfo` (it knows the controllers, `common/`
+ * does not), run once the privacy consent is there: the controllers bound in their order
+ * with the user restored in between, the sign-in log and the user sync started.
+ */
+export type AfterConsent = () => Promise<void>;
+
+/**
+ * The check for a newer release, as the launch tasks and the profile screens use it. The launch
+ * module installs it (it talks to the service, `common/` does not).
+ */
+export interface VersionChecks {
+  getCheckUpgradeData(showErrorToast: boolean): Promise<Version>;
+  checkupGrade(showErrorToast?: boolean): Promise<Version | null>;
+  showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown>;
 }
 
 const MODE_NAMES: readonly (readonly [string, string])[] = [
@@ -37,6 +54,13 @@ const MODE_NAMES: readonly (readonly [string, string])[] = [
   ['加热', '加热'],
   ['震动', '震动'],
 ];
+
+function versionParts(text: string): number[] {
+  return text.split('.').map((part) => {
+    if (!/^\d+$/.test(part)) throw new TypeError(`"${text}" is not a version of dot-separated numbers`);
+    return Number(part);
+  });
+}
 
 /** The process-wide state: sign-in token, phone facts, permission flags, connectivity. */
 export class GlobalInfo {
@@ -78,9 +102,50 @@ export class GlobalInfo {
   static androidMajorVersion: number | null = null;
   /** Counts token writes, so that a slower read of the store never undoes a newer write. */
   private static tokenWrites = 0;
+  private static afterConsent: AfterConsent | null = null;
+  private static userController: UserHolder | null = null;
 
-  static get uc(): UserController {
-    return find(UserController);
+  /** The registered user controller. */
+  static get uc(): UserHolder {
+    if (GlobalInfo.userController === null) throw new Error('UserController is not registered');
+    return GlobalInfo.userController;
+  }
+
+  /** The user controller names itself here while it is registered (null when it closes). */
+  static bindUserController(controller: UserHolder | null): void {
+    GlobalInfo.userController = controller;
+  }
+
+  private static versionChecks: VersionChecks | null = null;
+
+  /** The launch module installs the version check once, when it is loaded. */
+  static installVersionChecks(checks: VersionChecks): void {
+    GlobalInfo.versionChecks = checks;
+  }
+
+  private static get checks(): VersionChecks {
+    if (GlobalInfo.versionChecks === null) throw new Error('The version check is not installed');
+    return GlobalInfo.versionChecks;
+  }
+
+  /** The service's newest release; no answer reads as an empty record. */
+  static getCheckUpgradeData(showErrorToast: boolean): Promise<Version> {
+    return GlobalInfo.checks.getCheckUpgradeData(showErrorToast);
+  }
+
+  /** The newest release when it is newer than this app, else null. */
+  static checkupGrade(showErrorToast = true): Promise<Version | null> {
+    return GlobalInfo.checks.checkupGrade(showErrorToast);
+  }
+
+  /** Offers the release in a dialog; resolves when the dialog closes. */
+  static showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown> {
+    return GlobalInfo.checks.showUpgradeDialog(version, callBack);
+  }
+
+  /** The start-up module installs its steps once, before `init`. */
+  static installStartUp(afterConsent: AfterConsent): void {
+    GlobalInfo.afterConsent = afterConsent;
   }
 
   /** Sets up everything that needs the privacy consent; before it, nothing. */
@@ -94,17 +159,11 @@ export class GlobalInfo {
     GlobalInfo.instance.udid = await deviceInfo.uniqueId();
     void GlobalInfo.getConfigInfo();
     void GlobalInfo.folderExists();
-    put(UserController, () => new UserController());
-    await GlobalInfo.getLocalUserInfo();
-    // Binding order: a controller may look up those registered before it.
-    put(UserDeviceController, () => new UserDeviceController());
-    put(DeviceController, () => new DeviceController());
-    put(BleController, () => new BleController());
-    put(DeviceLogController, () => new DeviceLogController());
-    put(MusicController, () => new MusicController());
-    LogUtil.init();
-    UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
-    void UserApi.syncUserInfo();
+    if (GlobalInfo.afterConsent === null) {
+      MyLogUtil.d('GlobalInfo.init: no start-up installed, no controllers bound');
+      return;
+    }
+    await GlobalInfo.afterConsent();
   }
 
   static async getConfigInfo(): Promise<void> {
@@ -193,6 +252,21 @@ export class GlobalInfo {
   static getCurrentTimeStr(now: Date = new Date()): string {
     const p = GlobalUtils.paddingTime;
     return `${GlobalUtils.formatDateTime(now)} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+  }
+
+  /**
+   * Whether the service's version text is newer than ours: the first differing part decides; a
+   * longer text that agrees with ours as far as ours goes is newer. A part that is no whole number throws.
+   */
+  static isNewVersion(local: string, server: string): boolean {
+    const localParts = versionParts(local);
+    const serverParts = versionParts(server);
+    for (const [index, part] of serverParts.entries()) {
+      const ours = localParts[index];
+      if (ours === undefined) return true;
+      if (part !== ours) return part > ours;
+    }
+    return false;
   }
 
   static getModeName(index: number, isShowNewName: boolean): string {

@@ -126,6 +126,16 @@ describe('the identifying headers', () => {
     expect(GlobalInfo.instance.token).toBe(TOKEN);
   });
 
+  it.each([
+    ['红米Note 12', 'Brand™', '%E7%BA%A2%E7%B1%B3Note%2012', 'Brand%E2%84%A2'],
+    ['Pixel 7', 'Google', 'Pixel 7', 'Google'],
+    ['100%', 'Café', '100%25', 'Caf%C3%A9'],
+  ])('send the phone facts %s / %s in a form every request accepts', async (model, maker, name, brand) => {
+    Object.assign(sim.drivers.deviceInfo.facts, { model, manufacturer: maker });
+    await client.request('/x');
+    expect([server.only().headers.name, server.only().headers.brand]).toEqual([name, brand]);
+  });
+
   it('read the token afresh for every request', async () => {
     await client.request('/x');
     await GlobalInfo.setLocalUserToken('tk_after_sign_in');
@@ -176,6 +186,32 @@ describe('the answer envelope', () => {
     expect(routes()).toEqual(['/signInMobile']);
     expect(lines).toContain('Please sign in at first.');
   });
+
+  it.each([
+    ['signed out meanwhile, now on the reset screen', '', '/resetPassword', false, { value: undefined }],
+    [
+      'another user signed in meanwhile',
+      'tk_next_user',
+      '/mainTab',
+      true,
+      { error: new Error('Authentication expired') },
+    ],
+  ])(
+    'a 401 for a session that ended while the answer was on its way changes nothing: %s',
+    async (_n, token, at, requireResponse, ended) => {
+      await GlobalInfo.getLocalUserToken();
+      server.reply(() => {
+        void GlobalInfo.setLocalUserToken(token);
+        void appNavigator.replaceAll(at);
+        return { envelope: { code: 401, msg: '登录已过期，请重新登录' } };
+      });
+      expect(await outcome({ requireResponse })).toEqual(ended);
+      expect(GlobalInfo.instance.token).toBe(token);
+      expect(await sim.drivers.secureStore.get(SECURE_TOKEN_KEY)).toBe(token);
+      expect(routes()).toEqual([at]);
+      expect(Toast.state.notice).toBeNull();
+    },
+  );
 
   it('401 with requireResponse fails with "Authentication expired"', async () => {
     answer({ envelope: { code: 401, msg: 'x' } });

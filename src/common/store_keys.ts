@@ -12,6 +12,8 @@ export const StoreKeys = {
   /** Finished sessions not yet confirmed in the logging modal, kept so that a restart does not lose them. */
   pendingDeviceLogs: 'pendingDeviceLogs',
   alarmList: 'alarmList',
+  /** Sessions still open (running or paused), checkpointed every few seconds, so that a killed app can take them up again. */
+  runningSessions: 'runningSessions',
   /** A pump's base settings; the right-side record of a two-sided pump uses "second_side". */
   baseSettings: (deviceId: string, side: '' | 'second_side' = '') => `udb_${deviceId}_${side}`,
   customSettings: (deviceId: string) => `udc_${deviceId}`,

@@ -19,6 +19,7 @@ import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus'
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
 import { type ConnectionListener, listenToConnection } from './ble_connection';
+import { type BleConnector, installBleConnector } from './ble_connector';
 import { DeviceController } from './device_controller';
 import { UserDeviceController } from './user_device_controller';
 
@@ -33,23 +34,31 @@ const RECONNECT_PAUSE_MS = 500;
 const QUERY_PAUSE_MS = 200;
 /** The first query is asked once more when nothing at all has arrived by then. */
 const NO_DATA_RETRY_MS = 2000;
+/**
+ * A paired pump's link that brings no valid report for this long (from the moment it is
+ * set up, or since its last one) is released, so that the next attempt starts afresh.
+ */
+export const REPORT_SILENCE_MS = 4000;
+/** Corrupt reports in a row that release a paired pump's link. */
+const CORRUPT_REPORT_LIMIT = 2;
 
 const CONNECT_TIMEOUT_TEXT = 'Connect timeout.';
 const DISCONNECTED_TEXT = 'Device is disconnected.';
 
 /**
- * A link is current while its pump record still holds it (a link of the add-device
- * screen has no record and is always current). Callbacks of a link that is not current
- * belong to an older connection and must not touch the record, which has moved on.
+ * A link is current while it is not released and its pump record still holds it (a link
+ * of the add-device screen has no record). Callbacks of a link that is not current belong
+ * to an older connection and must not touch the record, which has moved on.
  */
 function isCurrent(link: BleDevice): boolean {
+  if (link.state === 'released') return false;
   return link.userDevice === null || link.userDevice.bleDevice === link;
 }
 
 /** The first characteristic takes frames, the second sends reports; anything else is not a pump. */
 function pumpCharacteristics(service: BleService): { write: BleCharacteristic; notify: BleCharacteristic } | null {
   const [write, notify] = service.characteristics;
-  if (!write?.properties.writeWithoutResponse) return null;
+  if (!write || !(write.properties.writeWithoutResponse || write.properties.write)) return null;
   if (!notify || !(notify.properties.notify || notify.properties.indicate)) return null;
   return { write, notify };
 }
@@ -60,7 +69,7 @@ function pumpCharacteristics(service: BleService): { write: BleCharacteristic; n
  * (scan, then `connectBLE`) and the reconnection pass of the user device controller
  * (`connectBLEByUserDevice`).
  */
-export class BleController extends Controller {
+export class BleController extends Controller implements BleConnector {
   private readonly deviceController = find(DeviceController);
   scanSubscription: BleCancel | null = null;
   /** Pumps the add-device scan found that are not paired yet, in the order found. */
@@ -78,10 +87,12 @@ export class BleController extends Controller {
   }
 
   override onInit(): void {
+    installBleConnector(this);
     EventBusUtils.on(this, PermissionCheckCompleteEvent, () => this.followBleStatus());
   }
 
   override onClose(): void {
+    installBleConnector(null);
     EventBusUtils.offObj(this);
     this.statusSubscription?.();
     this.statusSubscription = null;
@@ -161,9 +172,14 @@ export class BleController extends Controller {
 
   /** A pump found by the scan; the screen shows the loading toast before calling this. */
   async connectBLE(link: BleDevice): Promise<void> {
+    if (link.state !== 'idle') {
+      MyLogUtil.d(`${link.id}: this link has been connected before (${link.state}), not again`);
+      return;
+    }
     await this.connect(link, {
       onState: (state) => this.addPageState(link, state),
       onError: (error) => {
+        void link.disconnect();
         Toast.showFail(error.message);
         MyLogUtil.d(`connection listen error: ${String(error)}`);
       },
@@ -171,7 +187,7 @@ export class BleController extends Controller {
         if (link.userDevice && isCurrent(link)) link.userDevice.isContecting = false;
       },
     });
-    if (!this.scanning) return;
+    if (!this.scanning || !isCurrent(link)) return;
     this.cancelConnectTimeout();
     this.connectTimeoutTimer = setTimeout(() => void this.connectTimedOut(link), CONNECT_TIMEOUT_MS);
   }
@@ -184,6 +200,8 @@ export class BleController extends Controller {
 
   private async connectTimedOut(link: BleDevice): Promise<void> {
     this.connectTimeoutTimer = null;
+    // Added meanwhile: the link is the new pump's now.
+    if (link.userDevice !== null) return;
     MyLogUtil.d('超过15秒了');
     await link.disconnect();
     this.foundPumps.value = [];
@@ -199,24 +217,30 @@ export class BleController extends Controller {
         MyLogUtil.d(`设备 ${link.id} 正在断开`);
         return;
       case 'connected':
-        if (!isCurrent(link)) {
+        if (!isCurrent(link) || link.state !== 'connecting') {
           MyLogUtil.d('忽略旧蓝牙连接的已连接回调');
           return;
         }
+        link.state = 'discovering';
         if (link.userDevice) this.cancelGraceTimer(link.userDevice);
         void this.serviceWork(link, true);
         return;
       case 'disconnected':
-        if (!this.scanning) {
-          this.handleDisconnected(link.userDevice, link);
-          return;
-        }
-        this.cancelConnectTimeout();
-        this.foundPumps.value = [];
-        // Released, so that an add answer still on its way cannot attach a dead link.
-        void link.disconnect();
-        Toast.showFail(DISCONNECTED_TEXT);
+        this.addPageLost(link);
     }
+  }
+
+  /** The add road's link went (or could not be set up): the scan offers the pump afresh. */
+  private addPageLost(link: BleDevice): void {
+    if (!this.scanning || link.userDevice !== null) {
+      this.handleDisconnected(link.userDevice, link);
+      return;
+    }
+    // Released, so that an add answer still on its way cannot attach a dead link.
+    void link.disconnect();
+    this.cancelConnectTimeout();
+    this.foundPumps.value = [];
+    Toast.showFail(DISCONNECTED_TEXT);
   }
 
   /** A paired pump, by its record's `id` (the reconnection pass). */
@@ -226,29 +250,47 @@ export class BleController extends Controller {
       MyLogUtil.d(`${record?.mac} 连接不了返回。 ${record?.isContecting} ${record?.isContected}`);
       return;
     }
-    if (record.bleDevice === null) {
-      if (!record.device || !record.mac) {
-        MyLogUtil.d(`${record.id}: no model or mac, cannot connect`);
-        return;
-      }
-      record.bleDevice = new BleDevice(record.device, record.mac, { userDevice: record });
+    const previous = record.bleDevice;
+    if (previous?.state === 'connecting' || previous?.state === 'discovering') {
+      // A cancelled pass cleared the flag, but this attempt goes on: it stays the only one.
+      record.isContecting = true;
+      MyLogUtil.d(`${record.mac}: an attempt is under way`);
+      return;
     }
-    const link = record.bleDevice;
+    if (!record.device || !record.mac) {
+      MyLogUtil.d(`${record.id}: no model or mac, cannot connect`);
+      return;
+    }
+    // Each attempt gets a link of its own; a ready one left over (the app powered the pump
+    // off, so the record no longer counts it) is let go of first.
+    const link =
+      previous?.state === 'idle' ? previous : new BleDevice(record.device, record.mac, { userDevice: record });
+    record.bleDevice = link;
+    if (previous && previous !== link) void previous.disconnect();
     record.isContecting = true;
-    const attemptOver = (): void => {
-      if (isCurrent(link)) record.isContecting = false;
-    };
     await this.connect(link, {
       onState: (state) => this.pairedState(record, link, state),
       onError: (error) => {
-        attemptOver();
         MyLogUtil.d(`设备 ${link.id} connection error: ${String(error)}`);
+        if (isCurrent(link)) {
+          record.isContecting = false;
+          record.bleDevice = null;
+        }
+        void link.disconnect();
+        this.attemptEnded(record);
       },
       onDone: () => {
-        attemptOver();
         MyLogUtil.d(`设备 ${link.id} connection ended`);
+        if (isCurrent(link)) record.isContecting = false;
+        this.attemptEnded(record);
       },
     });
+  }
+
+  /** While its grace runs, a pump is tried again as soon as an attempt ends, not at the next pass. */
+  private attemptEnded(record: UserDevice): void {
+    if (record.disconnectTimer === null || !this.userDevices.pumpList.includes(record)) return;
+    void this.connectBLEByUserDevice(record.id);
   }
 
   private pairedState(record: UserDevice, link: BleDevice, state: BleConnectionState): void {
@@ -261,12 +303,12 @@ export class BleController extends Controller {
         return;
       case 'connected':
         MyLogUtil.d(`设备 ${link.id} 已重新连接`);
-        if (!isCurrent(link)) {
+        if (!isCurrent(link) || link.state !== 'connecting') {
           MyLogUtil.d('忽略旧蓝牙连接的已连接回调');
           return;
         }
-        record.isContecting = false;
-        record.isContected = true;
+        // The record counts as connected once the link is set up (`linkReady`).
+        link.state = 'discovering';
         this.cancelGraceTimer(record);
         link.linkStatus = 'connected';
         void this.serviceWork(link, false);
@@ -278,11 +320,9 @@ export class BleController extends Controller {
     }
   }
 
-  /** Lets go of the link's previous connection, pauses, then connects again. */
+  /** Pauses, then connects; the link's one attempt. */
   private async connect(link: BleDevice, listener: ConnectionListener): Promise<void> {
-    const previous = link.connectionCancel;
-    link.connectionCancel = null;
-    await previous?.();
+    link.state = 'connecting';
     await delay(RECONNECT_PAUSE_MS);
     // Its record let go of it meanwhile: a connection now would only hold the pump.
     if (!isCurrent(link)) {
@@ -303,6 +343,7 @@ export class BleController extends Controller {
       services = await GlobalInfo.instance.ble.discoverServices(link.id);
     } catch (error) {
       MyLogUtil.d(`${link.id} service discovery failed: ${String(error)}`);
+      if (isCurrent(link)) this.setUpFailed(link);
       return;
     }
     if (!isCurrent(link)) {
@@ -313,6 +354,41 @@ export class BleController extends Controller {
       if (!wanted.includes(service.uuid.toLowerCase())) continue;
       if (!(await this.setUpService(link, service))) return;
     }
+    if (isCurrent(link) && link.state !== 'ready') {
+      MyLogUtil.d(`${link.id}: no service of the model could be set up`);
+      this.setUpFailed(link);
+    }
+  }
+
+  /** A connection that cannot drive the pump is let go of, so that the next attempt starts afresh. */
+  private setUpFailed(link: BleDevice): void {
+    if (link.userDevice) this.handleDisconnected(link.userDevice, link);
+    else this.addPageLost(link);
+  }
+
+  /** The link can carry frames: a paired pump counts as connected from now on. */
+  private linkReady(link: BleDevice): void {
+    const wasReady = link.state === 'ready';
+    link.state = 'ready';
+    const record = link.userDevice;
+    if (wasReady || record === null) return;
+    record.isContecting = false;
+    record.isContected = true;
+    this.watchReports(link);
+    this.userDevices.update();
+  }
+
+  /** (Re)arms the release of a paired pump's link whose valid reports stop. */
+  watchReports(link: BleDevice): void {
+    if (link.reportWatchdog !== null) clearTimeout(link.reportWatchdog);
+    link.reportWatchdog = null;
+    if (link.userDevice === null || !isCurrent(link)) return;
+    link.reportWatchdog = setTimeout(() => {
+      link.reportWatchdog = null;
+      if (!isCurrent(link) || link.userDevice === null) return;
+      MyLogUtil.d(`${link.id}: no valid report for ${REPORT_SILENCE_MS} ms, letting go of the link`);
+      this.handleDisconnected(link.userDevice, link);
+    }, REPORT_SILENCE_MS);
   }
 
   /** False when the link stopped being current on the way. */
@@ -320,9 +396,7 @@ export class BleController extends Controller {
     const ble = GlobalInfo.instance.ble;
     const characteristics = pumpCharacteristics(service);
     if (characteristics === null) {
-      MyLogUtil.d(
-        `${link.id}: service ${service.uuid} has no write-without-response characteristic at 0 and notify at 1`,
-      );
+      MyLogUtil.d(`${link.id}: service ${service.uuid} has no write characteristic at 0 and notify at 1`);
       return true;
     }
     const { write, notify } = characteristics;
@@ -343,6 +417,7 @@ export class BleController extends Controller {
       },
     });
     link.writeCharacteristic = { characteristic: write, deviceId: link.id };
+    this.linkReady(link);
     await delay(QUERY_PAUSE_MS);
     if (!isCurrent(link)) return false;
     await link.checkDevice();
@@ -350,7 +425,7 @@ export class BleController extends Controller {
     if (link.noDataTimer !== null) clearTimeout(link.noDataTimer);
     link.noDataTimer = setTimeout(() => {
       link.noDataTimer = null;
-      if (link.notificationCount === 0) void link.checkDevice();
+      if (link.notificationCount === 0 && isCurrent(link)) void link.checkDevice();
     }, NO_DATA_RETRY_MS);
     return true;
   }
@@ -361,14 +436,22 @@ export class BleController extends Controller {
     if (link.noDataTimer !== null) clearTimeout(link.noDataTimer);
     link.noDataTimer = null;
     const reading = readStatusReport(bytes);
-    if (reading.kind === 'wrongLength') return;
-    link.notificationCount = 0;
+    if (reading.kind !== 'wrongLength') link.notificationCount = 0;
     if (reading.kind === 'badChecksum') {
       MyLogUtil.d('验算结果不正确');
       MyLogUtil.d('--------------------');
       MyLogUtil.d(frameHex(bytes));
+    }
+    if (reading.kind !== 'report') {
+      link.corruptReports += 1;
+      if (link.corruptReports >= CORRUPT_REPORT_LIMIT && link.userDevice !== null) {
+        MyLogUtil.d(`${link.id}: ${link.corruptReports} corrupt reports in a row, letting go of the link`);
+        this.handleDisconnected(link.userDevice, link);
+      }
       return;
     }
+    link.corruptReports = 0;
+    this.watchReports(link);
     const report = reading.report;
     link.uniqueId = report.uniqueId;
     link.reportedPairs = [...report.pairs];
@@ -402,7 +485,11 @@ export class BleController extends Controller {
       // Sides that are not independent run and stop together.
       if (!own.twoSideIndependent) own.secondSideDevice?.clearTimekeepingTimer(false);
     }
-    if (report.running && target.status !== UserDeviceStatus.start) target.setTimekeepingTimer();
+    // A running pump whose record counts no session (the grace closed it while the pump
+    // went on) opens a new one, so that no stretch of pumping goes uncounted.
+    if (report.running && (target.status !== UserDeviceStatus.start || target.timekeepingTimer === null)) {
+      target.setTimekeepingTimer();
+    }
     target.status = report.running ? UserDeviceStatus.start : UserDeviceStatus.pause;
     if (target.status === UserDeviceStatus.start && target.settingKind === 'base' && target.plannedDuration === 0) {
       target.plannedDuration = BASE_SETTING_DURATION_S;
@@ -421,7 +508,7 @@ export class BleController extends Controller {
   // ---- Disconnection --------------------------------------------------------------
 
   handleDisconnected(userDevice: UserDevice | null, link: BleDevice): void {
-    if (userDevice?.bleDevice !== link) {
+    if (userDevice?.bleDevice !== link || link.state === 'released') {
       void link.disconnect();
       MyLogUtil.d('忽略旧蓝牙连接的断开回调');
       return;

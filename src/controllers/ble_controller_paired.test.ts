@@ -257,7 +257,10 @@ describe('losing a paired pump', () => {
     p.pump.setInRange(false);
     const counted = p.record.runningTime;
     expect(counted).toBeGreaterThan(20);
-    expect([p.record.isContected, p.record.isReceivedData, p.record.bleDevice]).toEqual([false, false, null]);
+    expect([p.record.isContected, p.record.isReceivedData]).toEqual([false, false]);
+    // In its grace the pump is tried again at once, over a new link.
+    expect(p.record.bleDevice).not.toBe(p.link);
+    expect(p.record.bleDevice?.state).toBe('connecting');
     expect(p.record.disconnectTimer).not.toBeNull();
     return { ...p, counted };
   }

@@ -2,14 +2,13 @@ import { DeviceApi } from '../api/device_api';
 import { GlobalInfo } from '../common/global_info';
 import { BLUETOOTH_EXPLANATION, MyRequestPermission } from '../common/request_permission';
 import { Controller } from '../core/controller';
-import { find } from '../core/registry';
 import { parseBleUuid } from '../models/ble_uuid';
 import { Device } from '../models/device';
 import { isJsonObject, type JsonValue } from '../models/json';
 import { platform } from '../platform';
 import { DialogUtil } from '../utils/dialog';
 import { MyLogUtil } from '../utils/log';
-import { BleController } from './ble_controller';
+import { bleConnector } from './ble_connector';
 
 /** The models of an answer's "devices"; null when the answer holds no such list or a model does not read. */
 function readDevices(answer: JsonValue | undefined): Device[] | null {
@@ -66,7 +65,7 @@ export class DeviceController extends Controller {
     this.devices.value = models;
     // A service id that is no UUID could never match an advertisement.
     this.scanFilter.value = models.flatMap((model) => (model.serviceIds ?? []).flatMap((id) => parseBleUuid(id) ?? []));
-    if (models.length > 0) find(BleController).scanInAddPage();
+    if (models.length > 0) bleConnector().scanInAddPage();
   }
 
   private showBluetoothDialog(): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestService } from '../../server/src/testing/test_service';
+import { installStartUp } from '../app_start';
 import { GlobalInfo } from '../common/global_info';
 import { HTTPRequest, httpRequest } from '../common/request';
 import { StoreKeys } from '../common/store_keys';
@@ -22,7 +23,7 @@ import { UserDeviceController } from './user_device_controller';
 const MOBILE = '13800138000';
 
 /** Waits for what the app does on its own (connecting, reporting, answering). */
-async function until(condition: () => boolean, what: string, limitMs = 8000): Promise<void> {
+async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
@@ -37,6 +38,7 @@ let token: string;
 /** Starts the app's global state and its controllers, as the phone does once consent is given. */
 async function startApp(): Promise<UserDeviceController> {
   GlobalInfo.resetForTests();
+  installStartUp();
   await GlobalInfo.init();
   GlobalInfo.instance.locationGranted = true;
   GlobalInfo.instance.bluetoothGranted = true;

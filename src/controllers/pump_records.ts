@@ -1,12 +1,12 @@
 import { readFlag, readJson } from '../common/prefs';
 import { StoreKeys } from '../common/store_keys';
+import { TextController } from '../core/text_controller';
 import { isJsonObject, type JsonObject, type JsonValue, type RecordReader } from '../models/json';
 import { UDBaseSetting } from '../models/ud_base_setting';
 import { UDCustomSetting } from '../models/ud_custom_setting';
 import { DeviceGenre, UserDevice } from '../models/user_device';
 import { platform } from '../platform';
 import { MyLogUtil } from '../utils/log';
-import { TextController } from '../widgets/text_controller';
 
 /** `randId` tells records apart within this run: 0 to 9,999,999. */
 const RAND_ID_LIMIT = 10_000_000;

@@ -3,6 +3,7 @@ import { DeviceLogApi } from '../api/device_log_api';
 import { GlobalInfo } from '../common/global_info';
 import { StoreKeys } from '../common/store_keys';
 import { appNavigator } from '../core/navigator';
+import { TextController } from '../core/text_controller';
 import { tr } from '../l10n';
 import type { JsonValue } from '../models/json';
 import { DeviceGenre, UserDevice } from '../models/user_device';
@@ -10,7 +11,6 @@ import { platform } from '../platform';
 import { installFakePhone } from '../testing/linked_pump';
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
-import { TextController } from '../widgets/text_controller';
 import type { PumpListOwner } from './pump_list_owner';
 import { type CachedDeviceLog, SessionLogs } from './session_logs';
 

@@ -100,6 +100,12 @@ export class SessionLogs {
     return this.pending;
   }
 
+  /** The pending logs, with those an earlier run left stored taken in first. */
+  restoredPendingLogs(): readonly PendingDeviceLog[] {
+    this.restore();
+    return this.pending;
+  }
+
   /** Moves every finished session of every pump into the pending logs. */
   collectDeviceLogs(): void {
     this.restore();

@@ -189,6 +189,26 @@ describe('loading the pump list', () => {
     expect(controller.isListLoaded.value).toBe(loaded);
   });
 
+  it.each<[string, JsonValue]>([
+    ['no "user_devices" list', { user_devices: 'none' }],
+    ['a pump that does not read', { user_devices: [pumpJson('6'), { id: 7 }] }],
+    ['no object', 'ok'],
+  ])('an answer holding %s falls back to the phone’s copy, and the pass runs again', async (_case, answer) => {
+    await sim.drivers.store.setString(StoreKeys.userDeviceList, JSON.stringify([pumpJson('4')]));
+    answerList(answer);
+    await controller.getUserDeviceList();
+    expect(ids()).toEqual(['4']);
+    expect(controller.isListLoaded.value).toBe(true);
+    expect(connectCalls.mock.calls).toEqual([['4']]);
+
+    // Nothing on the phone either: the pumps already listed stay, and the pass is not left cancelled.
+    await sim.drivers.store.remove(StoreKeys.userDeviceList);
+    await controller.getUserDeviceList();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ids()).toEqual(['4']);
+    expect(connectCalls.mock.calls.length).toBeGreaterThan(1);
+  });
+
   it.each([
     ['text that is no JSON', '[{"id": "4"'],
     ['no list', '{"id": "4"}'],

@@ -6,7 +6,6 @@ import { StoreKeys } from '../common/store_keys';
 import { Controller } from '../core/controller';
 import { delay } from '../core/delay';
 import type { Observable } from '../core/observable';
-import { find } from '../core/registry';
 import { AppLocalizations, type MessageKey, tr } from '../l10n';
 import type { BleDevice } from '../models/ble_device';
 import { isJsonObject, type JsonValue } from '../models/json';
@@ -17,10 +16,11 @@ import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus'
 import { GetUtil } from '../utils/get';
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
-import { BleController } from './ble_controller';
+import { bleConnector } from './ble_connector';
 import type { PumpListOwner } from './pump_list_owner';
 import { newPumpRecord, readUserDevices } from './pump_records';
 import { SessionLogs } from './session_logs';
+import { CHECKPOINT_MS, RunningSessions } from './session_logs_running';
 import { SettingsSync } from './settings_sync';
 
 const RECONNECT_PERIOD_MS = 5000;
@@ -72,6 +72,9 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   /** An answer of the service has arrived (the home screen waits for it). */
   readonly isListLoaded = this.observable(false);
   readonly logs = new SessionLogs(this);
+  /** The open sessions, kept in the store so that they survive the app being killed. */
+  readonly runningSessions = new RunningSessions(this, () => GlobalInfo.getCurrentTimeStr());
+  private checkpointTimer: ReturnType<typeof setInterval> | null = null;
   readonly settings = new SettingsSync(this);
   private listRequested = false;
   private pendingOffered = false;
@@ -91,7 +94,12 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       this.listRequested = true;
       void this.getUserDeviceList();
     });
-    installUserDeviceHooks({ update: () => this.update(), openDeviceLogModal: () => void this.openDeviceLogModal() });
+    installUserDeviceHooks({
+      update: () => this.update(),
+      openDeviceLogModal: () => void this.openDeviceLogModal(),
+      sessionChanged: () => this.runningSessions.checkpoint(),
+    });
+    this.checkpointTimer = setInterval(() => this.runningSessions.checkpoint(), CHECKPOINT_MS);
     HTTPRequest.setPairedPumpCount(() => this.pumpList.length);
     this.startGlobalCheckDeviceTimer();
   }
@@ -106,6 +114,9 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     if (this.powerOffTimer !== null) clearTimeout(this.powerOffTimer);
     this.powerOffTimer = null;
     this.settings.close();
+    if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
+    this.checkpointTimer = null;
+    this.runningSessions.close();
     void this.releaseLinks([...this.pumpList]);
   }
 
@@ -123,10 +134,15 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       MyLogUtil.d('getUserDeviceList error');
       MyLogUtil.d(error);
     }
-    if (reached(answer)) await this.handleUserDeviceRes(answer);
+    // An answer whose list does not read is no better than none: the phone's copy stands in.
+    if (reached(answer) && readUserDevices(answer) !== null) await this.handleUserDeviceRes(answer);
     else await this.loadUserDevice();
+    // The pass was cancelled above; pumps kept from before must not be left without it.
+    if (this.pumpList.length > 0) void this.setBleTimer();
     if (!this.pendingOffered) {
       this.pendingOffered = true;
+      // The sessions an earlier run left open come back first, so that none is offered twice.
+      this.runningSessions.takeUp(this.logs.restoredPendingLogs());
       void this.logs.offerStoredPendingLogs();
     }
   }
@@ -203,7 +219,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     for (const record of this.pumpList) {
       // A reload during the pass may have removed it.
       if (record.isReallyContected || !this.pumpList.includes(record)) continue;
-      void find(BleController).connectBLEByUserDevice(record.id);
+      void bleConnector().connectBLEByUserDevice(record.id);
       await delay(CONNECT_SPACING_MS);
     }
   }
@@ -260,19 +276,23 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       MyLogUtil.d('===========addUserDevice error=================');
       MyLogUtil.d(error);
       await link.disconnect().catch((e: unknown) => MyLogUtil.d(`disconnect ${link.id}: ${String(e)}`));
-      find(BleController).forgetFound(link);
+      bleConnector().forgetFound(link);
       return;
     }
     link.isAdding = false;
+    const ble = bleConnector();
+    // The add road is over: its connect timeout must not release the new pump's link.
+    ble.cancelConnectTimeout();
     GetUtil.untilRoot();
     // A link released meanwhile (the connect timeout, a disconnection) is not attached:
     // the pump joins the list unconnected and the reconnection pass connects it.
-    if (link.writeCharacteristic !== null) {
+    if (link.state === 'ready') {
       record.bleDevice = link;
       record.isContected = true;
       record.isReceivedData = true;
       link.userDevice = record;
       link.linkStatus = 'connected';
+      ble.watchReports(link);
       await link.checkDevice();
     }
     this.userDeviceList.value = [...this.pumpList, record];
@@ -377,12 +397,16 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     this.cancelPowerOffTimer();
   }
 
-  /** Disconnects each link in turn; one that fails does not keep the others connected. */
+  /**
+   * Disconnects every link, all begun at once so that none of them is still connected
+   * while another one is let go of; one that fails does not keep the others connected.
+   */
   private async releaseLinks(records: readonly UserDevice[]): Promise<void> {
-    for (const record of records) {
+    const releases = records.map((record) => {
       MyLogUtil.d(`销毁 ==== ${record.mac}`);
-      await disconnectQuietly(record);
-    }
+      return disconnectQuietly(record);
+    });
+    for (const release of releases) await release;
   }
 
   // ---- Session logs ----------------------------------------------------------------------

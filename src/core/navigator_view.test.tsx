@@ -77,4 +77,28 @@ describe('NavigatorView', () => {
     act(() => void nav.replaceAll('/c'));
     expect(drawn(container)).toEqual(['/c top']);
   });
+
+  it('draws pages and overlays in stack order, so a page pushed over a dialog is above it and keeps its state', () => {
+    const nav = new AppNavigator();
+    void nav.push('/a');
+    const { container } = render(<NavigatorView navigator={nav} routes={routes} />);
+    act(() => void nav.showOverlay('dialog', <Probe name="dialog" />, false));
+    act(() => void nav.push('/b'));
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    const layers = () =>
+      [...(container.querySelector('.nav-root')?.children ?? [])].map((el) => ({
+        name: (el as HTMLElement).dataset.route ?? (el as HTMLElement).dataset.overlay,
+        z: Number((el as HTMLElement).style.zIndex),
+      }));
+    expect(layers().map((layer) => layer.name)).toEqual(['/a', 'dialog', '/b']);
+    const z = layers().map((layer) => layer.z);
+    expect([...z].sort((x, y) => x - y)).toEqual(z);
+    expect(new Set(z).size).toBe(3);
+
+    // The top page goes, and the dialog under it is on top again, as it was.
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(layers().map((layer) => layer.name)).toEqual(['/a', 'dialog']);
+    expect(lifecycle).toEqual(['mount a', 'mount dialog', 'mount b', 'unmount b']);
+  });
 });

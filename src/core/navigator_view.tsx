@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  type CSSProperties,
   createContext,
   type ReactNode,
   Suspense,
@@ -72,7 +73,12 @@ interface Transitions {
   readonly leaving: readonly Leaving[];
 }
 
-/** Draws the stack: pages stay mounted, only the top page (and a sliding one) shows. */
+type Drawn = { readonly entry: PageEntry; readonly state: string } | { readonly entry: OverlayEntry };
+
+/**
+ * Draws the stack in its own order, pages and overlays alike, so that the top entry is the
+ * one on top: pages stay mounted, only the top page (and a sliding one) shows.
+ */
 export function NavigatorView({
   navigator,
   routes,
@@ -82,7 +88,6 @@ export function NavigatorView({
 }) {
   const stack = useStack(navigator);
   const pages = useMemo(() => stack.filter((e): e is PageEntry => e.kind === 'page'), [stack]);
-  const overlays = stack.filter((e): e is OverlayEntry => e.kind !== 'page');
   const { enteringId, leaving } = useTransitions(pages);
   const topPage = pages[pages.length - 1];
   const underTop = pages[pages.length - 2];
@@ -93,17 +98,35 @@ export function NavigatorView({
     if (entry === underTop && enteringId === topPage?.id) return 'nav-page--covered';
     return 'nav-page--hidden';
   };
-  // One list, so that a popped page keeps its element (and its state) while it slides out.
-  const drawn = [
-    ...pages.map((entry) => ({ entry, state: stateOf(entry) })),
-    ...leaving.map(({ entry }) => ({ entry, state: 'nav-page--exit' })),
+  // One list, keyed by entry, so that an entry keeps its element (and its state) while
+  // others come and go around it, and a popped page keeps its own while it slides out.
+  const drawn: Drawn[] = [
+    ...stack.map((entry): Drawn => (entry.kind === 'page' ? { entry, state: stateOf(entry) } : { entry })),
+    ...leaving.map(({ entry }): Drawn => ({ entry, state: 'nav-page--exit' })),
   ];
   return (
     <div className="nav-root">
-      {drawn.map(({ entry, state }) => {
+      {drawn.map((item, index) => {
+        // Later entries are drawn above earlier ones, whatever their kind.
+        const layer = { zIndex: index + 1 };
+        if (item.entry.kind !== 'page') {
+          return (
+            <Overlay key={item.entry.id} navigator={navigator} entry={item.entry} layer={layer}>
+              <EntryContext.Provider value={{ navigator, entry: item.entry }}>
+                {item.entry.content}
+              </EntryContext.Provider>
+            </Overlay>
+          );
+        }
+        const { entry } = item;
         const Screen = routes.get(entry.route);
         return (
-          <div key={entry.id} className={`nav-page ${state}`} data-route={entry.route}>
+          <div
+            key={entry.id}
+            className={`nav-page ${'state' in item ? item.state : ''}`}
+            data-route={entry.route}
+            style={layer}
+          >
             <EntryContext.Provider value={{ navigator, entry }}>
               {/* A screen's chunk may still be on its way: its page stays empty until it is. */}
               <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
@@ -111,11 +134,6 @@ export function NavigatorView({
           </div>
         );
       })}
-      {overlays.map((entry) => (
-        <Overlay key={entry.id} navigator={navigator} entry={entry}>
-          <EntryContext.Provider value={{ navigator, entry }}>{entry.content}</EntryContext.Provider>
-        </Overlay>
-      ))}
     </div>
   );
 }
@@ -181,17 +199,19 @@ function nextTransitions(state: Transitions, pages: readonly PageEntry[]): Trans
 function Overlay({
   navigator,
   entry,
+  layer,
   children,
 }: {
   navigator: AppNavigator;
   entry: OverlayEntry;
+  layer: CSSProperties;
   children: ReactNode;
 }) {
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
   return (
-    <div className={`nav-overlay nav-overlay--${entry.kind}`} data-overlay={entry.kind}>
+    <div className={`nav-overlay nav-overlay--${entry.kind}`} data-overlay={entry.kind} style={layer}>
       <div className="nav-barrier" data-testid="barrier" onClick={dismiss} aria-hidden />
       <div className="nav-overlay-content">{children}</div>
     </div>

@@ -39,6 +39,14 @@ export interface ReportedPair {
 /** "connected" once the platform reported the connection; "" otherwise. */
 export type LinkStatus = '' | 'connected';
 
+/**
+ * The one lifetime of a link: `idle` until it is asked to connect, `connecting` until the
+ * platform reports the connection, `discovering` until its characteristics are set up,
+ * then `ready`. `released` is final and set the moment a release begins; a pump that
+ * connects again gets a new link.
+ */
+export type LinkState = 'idle' | 'connecting' | 'discovering' | 'ready' | 'released';
+
 export interface BleDeviceOptions {
   appDevice?: BleScanResult | null;
   userDevice?: UserDevice | null;
@@ -62,6 +70,7 @@ export class BleDevice {
   readonly id: string;
   readonly device: Device;
   linkStatus: LinkStatus = '';
+  state: LinkState = 'idle';
   /** None for a pump found on the add-device screen and not yet added. */
   userDevice: UserDevice | null;
   appDevice: BleScanResult | null;
@@ -73,6 +82,10 @@ export class BleDevice {
   /** Notifications since the last complete status report. */
   notificationCount = 0;
   noDataTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Releases a link whose valid reports have stopped; re-armed by each valid report. */
+  reportWatchdog: ReturnType<typeof setTimeout> | null = null;
+  /** Corrupt reports since the last valid one. */
+  corruptReports = 0;
   private readonly writes = new WriteQueue((bytes) => this.writeNow(bytes));
   /** The steps of a custom mode are being written; queries wait meanwhile. */
   isUploadingSteps = false;
@@ -92,8 +105,17 @@ export class BleDevice {
   get canSendData(): boolean {
     const { locationGranted, bluetoothGranted } = GlobalInfo.instance;
     return (
-      this.writeCharacteristic !== null && this.notifyCharacteristic !== null && locationGranted && bluetoothGranted
+      this.state === 'ready' &&
+      this.writeCharacteristic !== null &&
+      this.notifyCharacteristic !== null &&
+      locationGranted &&
+      bluetoothGranted
     );
+  }
+
+  /** Connecting, discovering or ready: the link's one connection attempt is under way or up. */
+  get isLive(): boolean {
+    return this.state !== 'idle' && this.state !== 'released';
   }
 
   /** Asks for a status report; skipped while the steps of a custom mode go out. */
@@ -208,8 +230,12 @@ export class BleDevice {
 
   /** Releases the link for good: frames still waiting fail, and the platform connection ends. */
   async disconnect(): Promise<void> {
+    // At once, so that every step still awaiting on this link sees it is gone.
+    this.state = 'released';
     if (this.noDataTimer !== null) clearTimeout(this.noDataTimer);
     this.noDataTimer = null;
+    if (this.reportWatchdog !== null) clearTimeout(this.reportWatchdog);
+    this.reportWatchdog = null;
     this.writes.close();
     const notifications = this.notificationCancel;
     const connection = this.connectionCancel;
@@ -271,8 +297,12 @@ export class BleDevice {
     try {
       const bytes = build();
       if (bytes === null) return 'nothing';
-      MyLogUtil.d(`${this.id} ${name}: ${frameHex(bytes)}`);
-      await this.writes.send(bytes);
+      const line = `${this.id} ${name}: ${frameHex(bytes)}`;
+      // Queries go out every 1.2 s per pump: routine, not worth a line each outside the debug level.
+      if (name === 'query') MyLogUtil.routine(line);
+      else MyLogUtil.d(line);
+      // Queries are routine: a command the user asked for goes ahead of one still waiting.
+      await this.writes.send(bytes, { routine: name === 'query' });
       return 'sent';
     } catch (error) {
       MyLogUtil.d(`${this.id} ${name} not written: ${String(error)}`);
@@ -282,7 +312,11 @@ export class BleDevice {
 
   private async writeNow(bytes: Uint8Array): Promise<void> {
     const target = this.writeCharacteristic;
-    if (target === null) throw new Error('no write characteristic');
-    await GlobalInfo.instance.ble.writeWithoutResponse(target.characteristic, target.deviceId, bytes);
+    if (target === null || this.state !== 'ready') throw new Error('no write characteristic');
+    const { ble } = GlobalInfo.instance;
+    const { characteristic, deviceId } = target;
+    // Without response where the pump offers it; some pumps take only plain writes.
+    if (characteristic.properties.writeWithoutResponse) await ble.writeWithoutResponse(characteristic, deviceId, bytes);
+    else await ble.write(characteristic, deviceId, bytes);
   }
 }

@@ -70,6 +70,7 @@ async function linkTo(kind: PumpKind): Promise<Harness> {
   link.notifyCharacteristic = { characteristic: notify!, deviceId: pump.id };
   link.writeCharacteristic = { characteristic: write!, deviceId: pump.id };
   link.linkStatus = 'connected';
+  link.state = 'ready';
   record.isContected = true;
   record.isReceivedData = true;
   return { central, pump, record, link, reports };

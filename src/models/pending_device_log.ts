@@ -1,4 +1,4 @@
-import { TextController } from '../widgets/text_controller';
+import { TextController } from '../core/text_controller';
 import { type JsonObject, JsonReader, RecordReadError } from './json';
 
 /** 1 (left), 2 (right), or "" when the user has not said which side the session was. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MusicController } from '../controllers/music_controller';
 import { put, remove } from '../core/registry';
+import { TextController } from '../core/text_controller';
 import { type FakePhone, installFakePhone, linkedPump, writtenFrames } from '../testing/linked_pump';
 import { MyLogUtil } from '../utils/log';
-import { TextController } from '../widgets/text_controller';
 import { DeviceGenre, UserDevice, UserDeviceStatus } from './user_device';
-import { installUserDeviceHooks } from './user_device_events';
+import { installSessionMusic, installUserDeviceHooks } from './user_device_events';
 
 const PAUSE_LEFT = 'A5 07 80 00 10 00 00 90 ED';
 const PAUSE_RIGHT = 'A5 07 80 80 10 00 00 10 ED';
@@ -29,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installUserDeviceHooks(null);
+  installSessionMusic(null);
   remove();
   vi.useRealTimers();
 });
@@ -121,7 +122,8 @@ describe('UserDevice pumping session', () => {
   });
 
   it('plays the music at each start without restarting it', async () => {
-    put(MusicController, () => new MusicController());
+    const music = put(MusicController, () => new MusicController());
+    installSessionMusic(() => music.playMusic());
     const { record, link } = linkedPump();
     void link.start(record, 'base');
     await settle();

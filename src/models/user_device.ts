@@ -1,6 +1,6 @@
 import { GlobalInfo } from '../common/global_info';
+import type { TextController } from '../core/text_controller';
 import { MyLogUtil } from '../utils/log';
-import type { TextController } from '../widgets/text_controller';
 import type { BleDevice } from './ble_device';
 import { Device } from './device';
 import { type JsonObject, JsonReader } from './json';
@@ -162,7 +162,7 @@ export class UserDevice {
     if (this.isSecondSide) return this.firstSideDevice?.isReallyContected ?? false;
     if (!this.isContected || !this.isReceivedData) return false;
     const link = this.bleDevice;
-    return link !== null && link.linkStatus === 'connected' && link.canSendData;
+    return link !== null && link.state === 'ready' && link.linkStatus === 'connected' && link.canSendData;
   }
 
   get displayName(): string {
@@ -176,7 +176,10 @@ export class UserDevice {
     this.stopTimekeeping();
     this.sessionEnd = '';
     if (fresh || this.sessionStart === '') this.sessionStart = GlobalInfo.getCurrentTimeStr();
-    if (fresh) this.runningTime = 1;
+    if (fresh) {
+      this.runningTime = 1;
+      userDeviceHooks().sessionChanged?.();
+    }
     this.timekeepingTimer = setInterval(() => {
       if (this.isReallyContected && this.status === UserDeviceStatus.start) this.runningTime += 1;
       // Every tick, so the running-time displays stay current.
@@ -192,6 +195,7 @@ export class UserDevice {
     this.totalTime = this.runningTime;
     this.sessionEnd = GlobalInfo.getCurrentTimeStr();
     this.runningTime = 0;
+    userDeviceHooks().sessionChanged?.();
   }
 
   /** The closed session ran long enough to log; a two-sided pump counts either side. */

@@ -1,5 +1,3 @@
-import { MusicController } from '../controllers/music_controller';
-import { find, isRegistered } from '../core/registry';
 import { MyLogUtil } from '../utils/log';
 
 /**
@@ -11,6 +9,8 @@ export interface UserDeviceHooks {
   update(): void;
   /** A finished session waits to be logged. */
   openDeviceLogModal(): void;
+  /** A session opened or closed: what is kept of open sessions must follow at once. */
+  sessionChanged?(): void;
 }
 
 const unattended: UserDeviceHooks = {
@@ -30,7 +30,14 @@ export function userDeviceHooks(): UserDeviceHooks {
   return hooks;
 }
 
-/** Starts the session music once the music controller runs. */
+/** Plays the session music; the start-up installs it with the music controller. Silent until then. */
+let sessionMusic: () => void = () => {};
+
+/** Null puts back the silence. */
+export function installSessionMusic(play: (() => void) | null): void {
+  sessionMusic = play ?? (() => {});
+}
+
 export function playSessionMusic(): void {
-  if (isRegistered(MusicController)) find(MusicController).playMusic();
+  sessionMusic();
 }

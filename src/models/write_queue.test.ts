@@ -100,4 +100,17 @@ describe('WriteQueue', () => {
     expect(outcomes).toEqual(['ok', 'closed', 'closed']);
     expect(writes.map((w) => w.frame)).toEqual([0]);
   });
+
+  it('writes commands ahead of routine frames still waiting, in their own order, with the gap between all', async () => {
+    const { queue, writes } = fakeLink(2);
+    const q = (n: number) => queue.send(Uint8Array.of(n), { routine: true });
+    const outcomes = track([q(100), q(101), queue.send(Uint8Array.of(1)), queue.send(Uint8Array.of(2)), q(101)]);
+    await vi.advanceTimersByTimeAsync(500);
+    // 100 was under way; the second 101 is written once with the first.
+    expect(writes.map((w) => w.frame)).toEqual([100, 1, 2, 101]);
+    expect(outcomes).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    for (const [i, write] of writes.entries()) {
+      if (i > 0) expect(write.start - writes[i - 1]!.end!).toBeGreaterThanOrEqual(WRITE_GAP_MS);
+    }
+  });
 });

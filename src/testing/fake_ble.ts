@@ -65,4 +65,8 @@ export class FakeBle implements BleCentral {
     this.writes.push({ at: Date.now(), deviceId, characteristic: characteristic.uuid, bytes: bytes.slice() });
     if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
   }
+
+  write(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+    return this.writeWithoutResponse(characteristic, deviceId, bytes);
+  }
 }

@@ -64,6 +64,7 @@ export function connectRecord(record: UserDevice, device: Device = record.device
   link.writeCharacteristic = { characteristic: WRITE, deviceId: link.id };
   link.notifyCharacteristic = { characteristic: NOTIFY, deviceId: link.id };
   link.linkStatus = 'connected';
+  link.state = 'ready';
   record.bleDevice = link;
   record.isContected = true;
   record.isReceivedData = true;

@@ -9,7 +9,14 @@ import type { JsonObject } from '../models/json';
 import { UDBaseSetting } from '../models/ud_base_setting';
 import type { UserDevice } from '../models/user_device';
 import { installUserDeviceHooks, userDeviceHooks } from '../models/user_device_events';
-import { PUMP_KINDS, PUMP_MODELS, type PumpKind, type SimBleCentral, type SimPump } from '../platform/sim';
+import {
+  PUMP_KINDS,
+  PUMP_MODELS,
+  type PumpKind,
+  type SimBleCentral,
+  type SimPlatform,
+  type SimPump,
+} from '../platform/sim';
 import { EventBusUtils, PermissionCheckCompleteEvent } from '../utils/event_bus';
 import { MyLogUtil } from '../utils/log';
 import { installSimPlatform } from './sim_platform';
@@ -24,6 +31,8 @@ export interface PumpWorld {
   openDeviceLogModal: Mock<() => void>;
   /** The debug log so far. */
   log: string[];
+  /** The phone's key-value store. */
+  store: SimPlatform['drivers']['store'];
 }
 
 export function catalogueModel(kind: PumpKind): Device {
@@ -43,9 +52,12 @@ export function catalogueModel(kind: PumpKind): Device {
  */
 export async function pumpWorld(
   pumps: readonly PumpKind[],
-  { catalogue = PUMP_KINDS }: { catalogue?: readonly PumpKind[] } = {},
+  {
+    catalogue = PUMP_KINDS,
+    stored = {},
+  }: { catalogue?: readonly PumpKind[]; stored?: Readonly<Record<string, string>> } = {},
 ): Promise<PumpWorld> {
-  const sim = await installSimPlatform({ pumps });
+  const sim = await installSimPlatform({ pumps, store: { initial: stored } });
   GlobalInfo.resetForTests();
   GlobalInfo.instance.locationGranted = true;
   GlobalInfo.instance.bluetoothGranted = true;
@@ -63,7 +75,15 @@ export async function pumpWorld(
   const openDeviceLogModal = vi.fn<() => void>();
   const hooks = userDeviceHooks();
   installUserDeviceHooks({ update: () => hooks.update(), openDeviceLogModal });
-  return { central: sim.drivers.ble, ble, users, catalogue: devices, openDeviceLogModal, log };
+  return {
+    central: sim.drivers.ble,
+    ble,
+    users,
+    catalogue: devices,
+    openDeviceLogModal,
+    log,
+    store: sim.drivers.store,
+  };
 }
 
 /** The account's record of a simulated pump, as the service sends it: powered off, mode 1 of its model selected. */

@@ -5,6 +5,7 @@ import {
   PrivacyCheckCompleteEvent,
   TabBarDidSelectedEvent,
 } from './event_bus';
+import { MyLogUtil } from './log';
 
 const subscribers: object[] = [];
 function subscriber(): object {
@@ -63,5 +64,28 @@ describe('EventBusUtils', () => {
 
   it('send without subscribers does nothing', () => {
     expect(() => EventBusUtils.send(PrivacyCheckCompleteEvent, new PrivacyCheckCompleteEvent())).not.toThrow();
+  });
+
+  it('skips a subscriber an earlier callback of the same send removed', () => {
+    const first = subscriber();
+    const second = subscriber();
+    const removed = vi.fn();
+    EventBusUtils.on(first, PrivacyCheckCompleteEvent, () => EventBusUtils.offObj(second));
+    EventBusUtils.on(second, PrivacyCheckCompleteEvent, removed);
+    EventBusUtils.send(PrivacyCheckCompleteEvent, new PrivacyCheckCompleteEvent());
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  it('a callback that throws is logged, and the callbacks after it still run', () => {
+    const lines: string[] = [];
+    MyLogUtil.setSink((line) => lines.push(line));
+    const after = vi.fn();
+    EventBusUtils.on(subscriber(), PrivacyCheckCompleteEvent, () => {
+      throw new Error('broken subscriber');
+    });
+    EventBusUtils.on(subscriber(), PrivacyCheckCompleteEvent, after);
+    expect(() => EventBusUtils.send(PrivacyCheckCompleteEvent, new PrivacyCheckCompleteEvent())).not.toThrow();
+    expect(after).toHaveBeenCalledOnce();
+    expect(lines.some((line) => line.includes('broken subscriber'))).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { MyLogUtil } from './log';
+
 /** The base of every event that crosses subsystems on the bus. */
 export abstract class EventBusNotificationEvent {}
 
@@ -42,9 +44,21 @@ export class EventBusUtils {
     });
   }
 
-  /** Runs, synchronously and in subscriber order, every callback registered for the type. */
+  /**
+   * Runs, synchronously and in subscriber order, every callback registered for the type.
+   * A subscriber removed by an earlier callback of this send is skipped; one that throws
+   * is logged and the others still hear the event.
+   */
   static send<E extends EventBusNotificationEvent>(type: EventType<E>, event: E): void {
-    for (const callbacks of [...registry.values()]) callbacks.get(type.name)?.(event);
+    for (const subscriber of [...registry.keys()]) {
+      const callback = registry.get(subscriber)?.get(type.name);
+      if (!callback) continue;
+      try {
+        callback(event);
+      } catch (error) {
+        MyLogUtil.d(`event bus: a ${type.name} callback failed: ${String(error)}`);
+      }
+    }
   }
 
   /** Removes every callback of the subscriber. */

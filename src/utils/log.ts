@@ -11,12 +11,40 @@ const SECRET_KEYS = new Set(['token', 'user-token']);
 
 export type LogSink = (line: string) => void;
 
+/** `debug` also writes the routine lines (every heartbeat query); `info` leaves them out. */
+export type LogLevel = 'debug' | 'info';
+
+/** How many of the latest lines the log keeps in memory, for a debug console to show. */
+export const LOG_TAIL_LINES = 500;
+
 let sink: LogSink = (line) => console.debug(line);
+let level: LogLevel = 'info';
+const tail: string[] = [];
+
+function write(line: string): void {
+  tail.push(line);
+  if (tail.length > LOG_TAIL_LINES) tail.splice(0, tail.length - LOG_TAIL_LINES);
+  sink(line);
+}
 
 export class MyLogUtil {
   /** Writes one debug entry. Objects are written as JSON, with secret keys masked. */
   static d(message: unknown): void {
-    sink(redact(typeof message === 'string' ? message : describe(message)));
+    write(redact(typeof message === 'string' ? message : describe(message)));
+  }
+
+  /** A routine line that comes again every second or so: written only at the debug level. */
+  static routine(message: string): void {
+    if (level === 'debug') write(redact(message));
+  }
+
+  static setLevel(next: LogLevel): void {
+    level = next;
+  }
+
+  /** The latest lines, oldest first. */
+  static tail(): readonly string[] {
+    return tail;
   }
 
   /** Remembers a secret so that no later line shows it; an empty text is ignored. */

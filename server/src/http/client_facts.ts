@@ -4,9 +4,22 @@ import type { ClientFacts } from '../db/sign_in_logs';
 
 const MAX_LENGTH = 200;
 
+/** The app sends text outside plain ASCII percent-encoded; text that does not decode is kept as sent. */
+function decoded(text: string): string {
+  if (!text.includes('%')) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The identifying headers the app sends with every request, trimmed to a sane length. */
 export function clientFacts(request: FastifyRequest): ClientFacts {
-  const read = (name: string) => headerText(request, name)?.slice(0, MAX_LENGTH) ?? null;
+  const read = (name: string) => {
+    const text = headerText(request, name);
+    return text === null ? null : decoded(text).slice(0, MAX_LENGTH);
+  };
   return {
     language: read('language'),
     platform: read('platform'),

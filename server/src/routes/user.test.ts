@@ -376,6 +376,18 @@ describe('sign-in logs', () => {
   });
 });
 
+it.each([
+  ['%E7%BA%A2%E7%B1%B3Note%2012', '红米Note 12'],
+  ['Brand%E2%84%A2', 'Brand™'],
+  ['100%25', '100%'],
+  ['Pixel 7', 'Pixel 7'],
+  ['%E7%BA', '%E7%BA'],
+])('reads the phone fact %s back as %s', async (sent, stored) => {
+  await service.data('POST', '/user/create_sign_in_log', { headers: { NAME: sent, BRAND: sent }, body: {} });
+  const [log] = service.tables().sign_in_logs as JsonMap[];
+  expect([log?.device_name, log?.brand]).toEqual([stored, stored]);
+});
+
 it.each(['/user/login_with_qq', '/user/login_with_wechat'])('answers %s as not available', async (path) => {
   const answer = await service.call('POST', path, { body: { code: 'x', openid: 'x', token: 'x' } });
   expect(answer.code).toBe(400);

@@ -74,6 +74,7 @@ class FakeBlePlugin implements BlePlugin {
       this.pendingWrite = { resolve, reject };
     });
   };
+  write = this.writeWithoutResponse;
 }
 
 const SERVICE = '7d3a0100-4b7e-4c2d-9f1a-3e8b6d40a001';

@@ -30,6 +30,7 @@ export type BlePlugin = Pick<
   | 'startNotifications'
   | 'stopNotifications'
   | 'writeWithoutResponse'
+  | 'write'
 >;
 
 /**
@@ -301,15 +302,31 @@ export class NativeBleCentral implements BleCentral {
     };
   }
 
-  async writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+  writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+    return this.writeFrame(
+      deviceId,
+      (value) => this.plugin.writeWithoutResponse(deviceId, characteristic.serviceUuid, characteristic.uuid, value),
+      bytes,
+    );
+  }
+
+  write(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+    return this.writeFrame(
+      deviceId,
+      (value) => this.plugin.write(deviceId, characteristic.serviceUuid, characteristic.uuid, value),
+      bytes,
+    );
+  }
+
+  private async writeFrame(
+    deviceId: string,
+    write: (value: DataView) => Promise<void>,
+    bytes: Uint8Array,
+  ): Promise<void> {
     const link = this.connected(deviceId);
     const value = toDataView(bytes);
     try {
-      await link.pending.guard(
-        this.queued(deviceId, () =>
-          this.plugin.writeWithoutResponse(deviceId, characteristic.serviceUuid, characteristic.uuid, value),
-        ),
-      );
+      await link.pending.guard(this.queued(deviceId, () => write(value)));
     } catch (error) {
       if (error instanceof BleError) throw error;
       throw new BleError('write', `${deviceId}: the write failed: ${messageOf(error)}`, { cause: error });

@@ -25,6 +25,8 @@ export const SIM_BLE_TIMING = {
   /** From cancelling to 'disconnected'. */
   disconnectMs: 20,
   discoveryMs: 20,
+  /** From a write with response to the pump's acknowledgement. */
+  acknowledgeMs: 10,
   /** The limit of a connect attempt that names none (the phone plugin's default). */
   connectTimeoutMs: 10_000,
 } as const;
@@ -43,7 +45,11 @@ function servicesOf(pump: SimPump): BleService[] {
     {
       uuid: serviceUuid,
       characteristics: [
-        { serviceUuid, uuid: writeUuid, properties: { ...NO_PROPERTIES, write: true, writeWithoutResponse: true } },
+        {
+          serviceUuid,
+          uuid: writeUuid,
+          properties: { ...NO_PROPERTIES, write: true, writeWithoutResponse: !pump.plainWriteOnly },
+        },
         { serviceUuid, uuid: notifyUuid, properties: { ...NO_PROPERTIES, notify: true } },
       ],
     },
@@ -187,7 +193,13 @@ export class SimBleCentral implements BleCentral {
     const connection = this.usableConnection(deviceId);
     if (!connection?.pump) return Promise.reject(notConnected(deviceId));
     const pump = connection.pump;
-    return connection.delayed(SIM_BLE_TIMING.discoveryMs, () => servicesOf(pump));
+    return connection.delayed(SIM_BLE_TIMING.discoveryMs, () => {
+      if (pump.faults.failDiscoveries > 0) {
+        pump.faults.failDiscoveries -= 1;
+        throw new BleError('services', `${deviceId}: service discovery failed`);
+      }
+      return servicesOf(pump);
+    });
   }
 
   subscribe(characteristic: BleCharacteristic, deviceId: string, handlers: BleNotifyHandlers): BleCancel {
@@ -206,20 +218,45 @@ export class SimBleCentral implements BleCentral {
     return async () => void connection.subscriptions.delete(subscription);
   }
 
-  async writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+  writeWithoutResponse(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+    return this.writeFrame(characteristic, deviceId, bytes, false);
+  }
+
+  write(characteristic: BleCharacteristic, deviceId: string, bytes: Uint8Array): Promise<void> {
+    return this.writeFrame(characteristic, deviceId, bytes, true);
+  }
+
+  /** The device ids of the connections the app holds (connecting or connected, not being let go), one each. */
+  get openConnections(): string[] {
+    return [...this.connections]
+      .filter((connection) => connection.state !== 'disconnecting')
+      .map((connection) => connection.deviceId);
+  }
+
+  // ---- Inner working --------------------------------------------------------------
+
+  private async writeFrame(
+    characteristic: BleCharacteristic,
+    deviceId: string,
+    bytes: Uint8Array,
+    withResponse: boolean,
+  ): Promise<void> {
     const connection = this.usableConnection(deviceId);
     const pump = connection?.pump;
     if (!connection || !pump) throw notConnected(deviceId);
     if (!this.isCharacteristic(pump, characteristic, 'write')) {
       throw new BleError('characteristics', `${deviceId} has no write characteristic ${characteristic.uuid}`);
     }
+    if (!withResponse && pump.plainWriteOnly) {
+      throw new BleError('write', `${deviceId}: ${characteristic.uuid} takes no write without response`);
+    }
     if (pump.faults.refuseWrites) throw new BleError('write', `${deviceId} refused the write`);
     const frame = bytes.slice();
-    if (pump.faults.writeDelayMs <= 0) return pump.receive(frame);
-    await connection.delayed(pump.faults.writeDelayMs, () => pump.receive(frame));
+    // A write with response waits for the pump's acknowledgement.
+    const delayMs = pump.faults.writeDelayMs + (withResponse ? SIM_BLE_TIMING.acknowledgeMs : 0);
+    if (delayMs <= 0) return pump.receive(frame);
+    await connection.delayed(delayMs, () => pump.receive(frame));
   }
-
-  // ---- Inner working --------------------------------------------------------------
 
   private heard(pump: SimPump, event: PumpRadioEvent): void {
     switch (event.kind) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleCharacteristic } from '../../platform';
 import type { PumpKind } from './pump_models';
 import { SIM_BLE_TIMING, SimBleCentral } from './sim_central';
-import { PUMP_TIMING } from './sim_pump';
+import { FRAME_HISTORY, PUMP_TIMING } from './sim_pump';
 
 function bytes(hex: string): Uint8Array {
   return Uint8Array.from(hex.split(' '), (pair) => Number.parseInt(pair, 16));
@@ -113,6 +113,13 @@ describe('simulated pump frames', () => {
     await send(...frames);
     expect(sideState(pump.side('left'))).toEqual(left);
     expect(sideState(pump.side('right'))).toEqual('right' in rest ? rest.right : undefined);
+  });
+
+  it('keeps only the latest frames', async () => {
+    const { pump, send } = await connectedPump('one_sided');
+    const query = 'A5 07 81 00 01 00 00 82 ED';
+    await send(...Array.from({ length: FRAME_HISTORY + 20 }, () => query));
+    expect(pump.frames).toHaveLength(FRAME_HISTORY);
   });
 
   it('toggles the synchronised mode of a two-sided pump with each toggle frame', async () => {

@@ -15,6 +15,9 @@ export const PUMP_TIMING = {
 
 export type PumpSideName = 'left' | 'right';
 
+/** How many of the latest frames a pump keeps: enough for any test, bounded over a long session. */
+export const FRAME_HISTORY = 500;
+
 export interface SimPumpOptions {
   /** The BLE device id (a MAC address, as on Android); the central numbers its pumps when left out. */
   id?: string;
@@ -27,6 +30,8 @@ export interface SimPumpOptions {
   hasFrequency?: boolean;
   hasTimer?: boolean;
   independentSides?: boolean;
+  /** Its write characteristic takes only writes with response (no write without response). */
+  plainWriteOnly?: boolean;
 }
 
 /** Faults a test or the developer panel switches on. */
@@ -37,6 +42,8 @@ export interface PumpFaults {
   refuseWrites: boolean;
   /** Writes take this long before they land. */
   writeDelayMs: number;
+  /** This many of the next service discoveries fail. */
+  failDiscoveries: number;
 }
 
 export interface ReceivedFrame {
@@ -71,10 +78,11 @@ export class SimPump {
   readonly hasFrequency: boolean;
   readonly hasTimer: boolean;
   readonly independentSides: boolean;
+  readonly plainWriteOnly: boolean;
   /** One side, or left and right for a two-sided pump. */
   readonly sides: readonly PumpSide[];
-  readonly faults: PumpFaults = { silent: false, refuseWrites: false, writeDelayMs: 0 };
-  /** Every frame that landed, oldest first. */
+  readonly faults: PumpFaults = { silent: false, refuseWrites: false, writeDelayMs: 0, failDiscoveries: 0 };
+  /** The latest frames that landed (at most `FRAME_HISTORY`), oldest first. */
   readonly frames: ReceivedFrame[] = [];
 
   private poweredNow = true;
@@ -105,6 +113,7 @@ export class SimPump {
     this.hasFrequency = options.hasFrequency ?? this.model.hasFrequency;
     this.hasTimer = options.hasTimer ?? this.model.hasTimer;
     this.independentSides = options.independentSides ?? this.model.independentSides;
+    this.plainWriteOnly = options.plainWriteOnly ?? false;
     const count = kind === 'two_sided' ? 2 : 1;
     this.sides = Array.from({ length: count }, () => new PumpSide(this.model.modes));
     this.reportsOnLink = Array.from({ length: count }, () => 0);
@@ -167,6 +176,7 @@ export class SimPump {
   receive(bytes: Uint8Array): void {
     const command = decodeFrame(bytes);
     this.frames.push({ bytes: bytes.slice(), command });
+    if (this.frames.length > FRAME_HISTORY) this.frames.splice(0, this.frames.length - FRAME_HISTORY);
     if (command) this.apply(command);
   }
 

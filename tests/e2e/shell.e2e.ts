@@ -1,0 +1,93 @@
+import { readFile } from 'node:fs/promises';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SERVICE_LOG, snapshot } from './harness';
+
+// A first start: the consent window with its pages, then, signed in, the tab shell with its bar,
+// the permission window, switching tabs and pressing back to leave.
+
+async function codeFor(mobile: string): Promise<string> {
+  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
+  for (let tries = 0; tries < 100; tries++) {
+    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
+    if (match?.[1]) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
+}
+
+async function api(request: APIRequestContext, path: string, data: object) {
+  const envelope = await (await request.post(`/api${path}`, { data })).json();
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
+  return envelope.data;
+}
+
+/** Signs in through the service's own API and seeds the phone's stores with the answer before the app starts. */
+async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await api(request, '/send_code', { mobile, genre: 0 });
+  const code = await codeFor(mobile);
+  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
+  const { token, ...stored } = user;
+  await page.addInitScript(
+    ({ token, stored }) => {
+      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
+      localStorage.setItem('sim.secure.token', token);
+    },
+    { token, stored },
+  );
+}
+
+test('first start: consent, its privacy page and back, then the tab shell and the permission window', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  // A phone that never agreed opens on the sign-in screen, which queues the consent.
+  await page.goto('/');
+  const consent = page.getByRole('dialog').filter({ hasText: '用户协议 和 隐私协议' });
+  await expect(consent).toBeVisible();
+  await expect(consent.getByRole('button', { name: '拒绝并关闭' })).toBeVisible();
+  await snapshot(page, 'shell-privacy-window');
+
+  await consent.getByRole('button', { name: '隐私协议' }).click();
+  const webPage = page.locator('[data-route="/webview"]');
+  await expect(webPage).toBeAttached();
+  await snapshot(page, 'shell-privacy-page');
+  await page.keyboard.press('Escape');
+  await expect(webPage).toHaveCount(0);
+  await expect(consent).toBeVisible();
+
+  await consent.getByRole('button', { name: '同意并开始使用' }).click();
+  await expect(consent).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sim.store.PrivacyAuthKey'))).toBe('true');
+
+  // Signed in, the app opens on the tab shell; the permission window follows its launch.
+  await seedSignedIn(page, request, '13800000012');
+  await page.goto('/');
+  await expect(page.locator('[data-route="/mainTab"]')).toBeVisible();
+  const bar = page.getByRole('tablist');
+  await expect(bar.getByRole('tab')).toHaveText(['操作', '教程', '我的']);
+  const permissions = page.getByRole('dialog').filter({ hasText: '授权申请' });
+  await expect(permissions).toBeVisible();
+  await expect(permissions.getByText('用于上传头像')).toHaveCount(2);
+  await snapshot(page, 'shell-permission-window');
+  await permissions.getByRole('button', { name: '去授权' }).click();
+  await expect(permissions).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sim.store.PermissionAuthKey'))).toMatch(/^\d+(\.\d+)*$/);
+
+  await expect(bar.getByRole('tab', { name: '操作' })).toHaveAttribute('aria-selected', 'true');
+  await snapshot(page, 'shell-home-tab');
+  await bar.getByRole('tab', { name: '教程' }).click();
+  await expect(bar.getByRole('tab', { name: '教程' })).toHaveAttribute('aria-selected', 'true');
+  await bar.getByRole('tab', { name: '我的' }).click();
+  await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await snapshot(page, 'shell-mine-tab');
+
+  // Back never pops the shell: the first press asks for a second one.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次将退出App')).toBeVisible();
+  await expect(page.locator('[data-route="/mainTab"]')).toBeVisible();
+  await snapshot(page, 'shell-press-again');
+  expect(errors).toEqual([]);
+});
