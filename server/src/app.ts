@@ -87,7 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         errorResponseBuilder: () => ApiError.badRequest('请求过于频繁，请稍后再试'),
       });
       await api.register(fastifyMultipart, {
-        limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 11 },
+        // One byte past the limit, so that a longer picture always shows by its length.
+        limits: { fileSize: MAX_AVATAR_BYTES + 1, files: 1, fields: 10, parts: 11 },
         // The app's avatar part may come without a file name, which would otherwise make it a text field.
         isPartAFile: (fieldName, contentType, fileName) =>
           fieldName === 'avatar' || fileName !== undefined || contentType === 'application/octet-stream',

@@ -1,6 +1,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_AVATAR_BYTES } from './avatars';
 import type { Json } from './json';
 import { TestService } from './testing/test_service';
 
@@ -30,6 +31,19 @@ describe('avatar uploads at once and against a closed account', () => {
     });
     expect((await Promise.all(uploads)).map((answer) => answer.code)).toEqual(Array(10).fill(200));
     expect(await avatarFiles()).toEqual([storedAvatar()]);
+  });
+
+  it('takes a picture of exactly the largest size, and refuses one byte more every time', async () => {
+    const sized = (size: number) => {
+      const bytes = new Uint8Array(size).fill(7);
+      bytes.set(jpeg());
+      const form = new FormData();
+      form.append('avatar', new Blob([bytes], { type: 'image/jpeg' }), 'avatar.jpg');
+      return service.call('PATCH', '/user/update_info', { token, form });
+    };
+    expect((await sized(MAX_AVATAR_BYTES)).code).toBe(200);
+    const refused = await Promise.all(Array.from({ length: 4 }, () => sized(MAX_AVATAR_BYTES + 1)));
+    expect(refused.map((answer) => answer.msg)).toEqual(Array(4).fill('头像图片不能超过5MB'));
   });
 
   it('answers 401 and keeps no picture when the account is closed while the picture is on its way', async () => {

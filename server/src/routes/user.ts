@@ -185,6 +185,8 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
   });
 }
 
+const avatarTooLarge = () => ApiError.badRequest(`头像图片不能超过${MAX_AVATAR_BYTES / 1024 / 1024}MB`);
+
 /** The one picture of an avatar upload: the form part "avatar", a JPEG of at most 5 MB. */
 async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
   // Without a boundary the form cannot be read at all.
@@ -195,11 +197,12 @@ async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
   try {
     bytes = await part.toBuffer();
   } catch (error) {
-    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      throw ApiError.badRequest(`头像图片不能超过${MAX_AVATAR_BYTES / 1024 / 1024}MB`);
-    }
+    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) throw avatarTooLarge();
     throw error;
   }
+  // The form reader stops one byte past the limit, so anything longer is seen by its length,
+  // whether or not its cut-off flag is set by the time the stream ends.
+  if (part.file.truncated || bytes.length > MAX_AVATAR_BYTES) throw avatarTooLarge();
   if (!isJpeg(bytes)) throw ApiError.badRequest('头像须为JPEG图片');
   return bytes;
 }
