@@ -45,4 +45,34 @@ describe('heavy requests', () => {
     await Promise.all([first, second]);
     expect(seen).toEqual(['heavy 1', 'light', 'heavy 2']);
   });
+
+  it('leaves a turn between the two steps of one request, and skips the second when the client has gone', async () => {
+    const heavy = new HeavyWork(4);
+    const seen: string[] = [];
+    const raw = { destroyed: false, socket: { destroyed: false } };
+    const leaving = { raw } as unknown as FastifyRequest;
+    const done = heavy.runInSteps(
+      1,
+      request(),
+      () => {
+        setImmediate(() => seen.push('light'));
+        seen.push('read');
+        return 2;
+      },
+      (n) => seen.push(`write ${n}`),
+    );
+    await done;
+    expect(seen).toEqual(['read', 'light', 'write 2']);
+    const second = vi.fn();
+    const gone = heavy.runInSteps(
+      1,
+      leaving,
+      () => {
+        raw.destroyed = true;
+      },
+      second,
+    );
+    await expect(gone).rejects.toBeInstanceOf(ClientGoneError);
+    expect(second).not.toHaveBeenCalled();
+  });
 });

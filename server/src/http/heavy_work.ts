@@ -25,7 +25,15 @@ export class HeavyWork {
 
   constructor(private readonly perUser: number) {}
 
-  async run<T>(userId: number, request: FastifyRequest, work: () => T): Promise<T> {
+  run<T>(userId: number, request: FastifyRequest, work: () => T): Promise<T> {
+    return this.runInSteps(userId, request, work, (result) => result);
+  }
+
+  /**
+   * The same in two steps, each on a turn of its own (reading, then writing out), so that the
+   * light requests waiting meanwhile wait for one step only.
+   */
+  async runInSteps<A, T>(userId: number, request: FastifyRequest, first: () => A, second: (a: A) => T): Promise<T> {
     const mine = this.inFlight.get(userId) ?? 0;
     if (mine >= this.perUser) throw ApiError.badRequest('请求过于频繁，请稍后再试');
     this.inFlight.set(userId, mine + 1);
@@ -33,7 +41,10 @@ export class HeavyWork {
       await this.turn();
       try {
         if (clientGone(request)) throw new ClientGoneError();
-        return work();
+        const halfway = first();
+        await new Promise((resolve) => setImmediate(resolve));
+        if (clientGone(request)) throw new ClientGoneError();
+        return second(halfway);
       } finally {
         this.next();
       }

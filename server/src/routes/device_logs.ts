@@ -120,19 +120,22 @@ export function deviceLogRoutes(api: FastifyInstance, context: Context): void {
     const day = parseDay(parse(getLogsQuery, request.query).day)!;
     const week = weekOf(day);
     const month = monthOf(day);
-    const body = await history.run(user.id, request, () => {
-      const logs = store.deviceLogs.listedBetween(user.id, month.from, month.to);
-      // A week inside the month is summed from the month's sessions; one that crosses into
-      // another month is asked for.
-      const weekLogs =
-        week.from >= month.from && week.to <= month.to
-          ? logs.filter((log) => log.start_at >= week.from && log.start_at < week.to)
-          : store.deviceLogs.listedBetween(user.id, week.from, week.to);
-      const answer = logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
-      // Serialised by a compiled schema: several times quicker than JSON.stringify for a month of sessions.
-      const envelope: Record<string, unknown> = { ...ok(), data: answer };
-      return reply.serializeInput(envelope, LOGS_ENVELOPE_SCHEMA);
-    });
+    const body = await history.runInSteps(
+      user.id,
+      request,
+      () => {
+        const logs = store.deviceLogs.listedBetween(user.id, month.from, month.to);
+        // A week inside the month is summed from the month's sessions; one that crosses into
+        // another month is asked for.
+        const weekLogs =
+          week.from >= month.from && week.to <= month.to
+            ? logs.filter((log) => log.start_at >= week.from && log.start_at < week.to)
+            : store.deviceLogs.listedBetween(user.id, week.from, week.to);
+        return logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
+      },
+      // Written out by a compiled schema: quicker than JSON.stringify for a month of sessions.
+      (answer) => reply.serializeInput({ ...ok(), data: answer } as Record<string, unknown>, LOGS_ENVELOPE_SCHEMA),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }
