@@ -39,6 +39,9 @@ export default defineConfig({
         PORT: String(E2E_SERVICE_PORT),
         DATA_DIR: 'test-results/e2e-data',
         APP_DIST,
+        // Every journey signs in from this one address.
+        SEND_CODE_LIMIT: '10000',
+        SIGN_IN_LOG_LIMIT: '10000',
       },
       url: `${service}/`,
       reuseExistingServer: false,

@@ -17,12 +17,19 @@ describe('the service', () => {
     const { token } = await service.signIn('13800000001');
     await service.data('POST', '/user_devices', {
       token,
-      body: { mac: 'AA:01', device_id: '3', unique_id: '1', mode: [], has_timer: '0', two_side_independent: '1' },
+      body: {
+        mac: 'AA:00:00:00:00:01',
+        device_id: '3',
+        unique_id: '1',
+        mode: [],
+        has_timer: '0',
+        two_side_independent: '1',
+      },
     });
     await service.restart();
     const { user_devices } = await service.data('GET', '/user_devices', { token });
     expect((user_devices as JsonMap[]).map((pump) => UserDevice.fromJson(pump))).toMatchObject([
-      { mac: 'AA:01', deviceGenre: 'togglable', hasTimer: false, twoSideIndependent: true },
+      { mac: 'AA:00:00:00:00:01', deviceGenre: 'togglable', hasTimer: false, twoSideIndependent: true },
     ]);
   });
 

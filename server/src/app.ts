@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Auth } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
@@ -8,8 +9,9 @@ import { type Clock, systemClock } from './clock';
 import type { Context } from './context';
 import { Store } from './db';
 import { openDatabase } from './db/open';
+import { ApiError } from './envelope';
 import { allowLocalOrigins } from './http/cors';
-import { API_PREFIX, registerErrorHandling } from './http/errors';
+import { API_PREFIX, clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { acceptEmptyJson } from './http/json_body';
 import { registerStaticFiles } from './http/static_files';
 import { pageRoutes } from './pages';
@@ -44,7 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const avatarDir = join(options.dataDir, 'avatars');
-  mkdirSync(avatarDir, { recursive: true });
+  // The data is the users': the folders are the owner's alone.
+  mkdirSync(avatarDir, { recursive: true, mode: 0o700 });
+  for (const dir of [options.dataDir, avatarDir]) chmodSync(dir, 0o700);
 
   const store = new Store(openDatabase(join(options.dataDir, DATABASE_FILE)));
   seed(store, clock);
@@ -58,7 +62,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   // forceCloseConnections: closing must not wait on keep-alive sockets or unread bodies.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  app.server.headersTimeout = settings.headersTimeoutMs;
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => store.db.close());
   allowLocalOrigins(app);
   acceptEmptyJson(app);
@@ -66,8 +81,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Off unless a route asks for it; counted per client address, kept in memory.
+      await api.register(fastifyRateLimit, {
+        global: false,
+        errorResponseBuilder: () => ApiError.badRequest('请求过于频繁，请稍后再试'),
+      });
       await api.register(fastifyMultipart, {
-        limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 11 },
+        // One byte past the limit, so that a longer picture always shows by its length.
+        limits: { fileSize: MAX_AVATAR_BYTES + 1, files: 1, fields: 10, parts: 11 },
         // The app's avatar part may come without a file name, which would otherwise make it a text field.
         isPartAFile: (fieldName, contentType, fileName) =>
           fieldName === 'avatar' || fileName !== undefined || contentType === 'application/octet-stream',

@@ -12,7 +12,7 @@ export function isJpeg(bytes: Buffer): boolean {
 /** Stores the picture under a fresh random name, so an old address never shows a new picture. */
 export async function saveAvatar(dir: string, bytes: Buffer): Promise<string> {
   const file = `${randomBytes(16).toString('hex')}.jpg`;
-  await writeFile(join(dir, file), bytes, { flag: 'wx' });
+  await writeFile(join(dir, file), bytes, { flag: 'wx', mode: 0o600 });
   return file;
 }
 

@@ -1,8 +1,6 @@
-import type { DeviceLogRow } from './db/device_logs';
-import type { JsonMap } from './json';
+import type { DayTotal, ListedDeviceLog } from './db/device_logs';
 import { addDays, type CalendarDay, dayStart, daysInMonth, dayText, isoWeekday } from './local_time';
-import { deviceLogJson } from './records/device_log';
-import { LEFT, RIGHT, sideName } from './records/side';
+import { LEFT, RIGHT } from './records/side';
 
 /** A run of whole days; `from` and `to` bound its sessions' start stamps, `to` excluded. */
 export interface Period {
@@ -25,46 +23,85 @@ export function monthOf(day: CalendarDay): Period {
   return period({ year: day.year, month: day.month, day: 1 }, daysInMonth(day.year, day.month));
 }
 
-const sum = (logs: readonly DeviceLogRow[], key: 'total_ml' | 'total_time') =>
-  logs.reduce((total, log) => total + log[key], 0);
+/** One chart point: what the chart reads of a day's sessions on one line. */
+export interface ChartPoint {
+  date: string;
+  day: number;
+  total_ml: number;
+}
 
-/** One chart point: a day's sessions of one side (or of both, when `side` is null). */
-function point(day: CalendarDay, x: number, logs: readonly DeviceLogRow[], side: number | null): JsonMap {
-  const counted = side === null ? logs : logs.filter((log) => log.side === side);
-  return {
-    date: dayText(day),
-    day: x,
-    month: day.month,
-    side,
-    side_name: side === null ? '双边合计' : sideName(side),
-    total_ml: sum(counted, 'total_ml'),
-    total_time: sum(counted, 'total_time'),
-  };
+export interface PeriodChart {
+  left_side: ChartPoint[];
+  right_side: ChartPoint[];
+  total: ChartPoint[];
+  left_amount: number;
+  right_amount: number;
+  total_amount: number;
+}
+
+export interface LogsAnswer {
+  day_device_logs: readonly ListedDeviceLog[];
+  week_device_log: PeriodChart;
+  month_device_log: PeriodChart;
+  week_title: string;
+  month_title: string;
+  week_max_ml: number | null;
+  month_max_ml: number | null;
+}
+
+/** Each day's sums per side over listed sessions, as the day-totals query gives them. */
+export function dayTotalsOf(logs: readonly ListedDeviceLog[]): DayTotal[] {
+  const totals = new Map<string, DayTotal>();
+  for (const log of logs) {
+    const key = `${log.date}/${log.side}`;
+    const total = totals.get(key);
+    if (total) {
+      total.total_ml += log.total_ml;
+      total.total_time += log.total_time;
+    } else {
+      totals.set(key, { date: log.date, side: log.side, total_ml: log.total_ml, total_time: log.total_time });
+    }
+  }
+  return [...totals.values()];
 }
 
 /**
- * The chart of a period: one point per day for each line, placed at `x` (the weekday in a week,
- * the day of the month in a month), and the period's volumes. The largest day total is null for
- * a period without sessions, so the app picks its own axis.
+ * The chart of a period from its day sums: one point per day for each line, placed at `x` (the
+ * weekday in a week, the day of the month in a month), and the period's volumes. The largest day
+ * total is null for a period without sessions, so the app picks its own axis.
  */
 function chart(
   days: readonly CalendarDay[],
-  logs: readonly DeviceLogRow[],
+  totals: readonly DayTotal[],
   x: (day: CalendarDay, index: number) => number,
-): { json: JsonMap; maxMl: number | null } {
-  const byDay = days.map((day) => logs.filter((log) => log.start_at.startsWith(dayText(day))));
-  const line = (side: number | null) => days.map((day, i) => point(day, x(day, i), byDay[i]!, side));
-  const onSide = (side: number) => logs.filter((log) => log.side === side);
+): { json: PeriodChart; maxMl: number | null } {
+  const byDay = new Map<string, { left: number; right: number; all: number }>();
+  for (const total of totals) {
+    const sums = byDay.get(total.date) ?? { left: 0, right: 0, all: 0 };
+    if (total.side === LEFT) sums.left += total.total_ml;
+    else if (total.side === RIGHT) sums.right += total.total_ml;
+    sums.all += total.total_ml;
+    byDay.set(total.date, sums);
+  }
+  const line = (pick: (sums: { left: number; right: number; all: number }) => number) =>
+    days.map((day, i) => {
+      const date = dayText(day);
+      const sums = byDay.get(date);
+      return { date, day: x(day, i), total_ml: sums ? pick(sums) : 0 };
+    });
+  const dayTotals = [...byDay.values()];
+  const sum = (pick: (sums: { left: number; right: number; all: number }) => number) =>
+    dayTotals.reduce((total, sums) => total + pick(sums), 0);
   return {
     json: {
-      left_side: line(LEFT),
-      right_side: line(RIGHT),
-      total: line(null),
-      left_amount: sum(onSide(LEFT), 'total_ml'),
-      right_amount: sum(onSide(RIGHT), 'total_ml'),
-      total_amount: sum(logs, 'total_ml'),
+      left_side: line((s) => s.left),
+      right_side: line((s) => s.right),
+      total: line((s) => s.all),
+      left_amount: sum((s) => s.left),
+      right_amount: sum((s) => s.right),
+      total_amount: sum((s) => s.all),
     },
-    maxMl: logs.length === 0 ? null : Math.max(...byDay.map((dayLogs) => sum(dayLogs, 'total_ml'))),
+    maxMl: totals.length === 0 ? null : Math.max(...dayTotals.map((s) => s.all)),
   };
 }
 
@@ -75,15 +112,15 @@ function chart(
  */
 export function logsAnswer(
   day: CalendarDay,
-  week: { period: Period; logs: readonly DeviceLogRow[] },
-  month: { period: Period; logs: readonly DeviceLogRow[] },
-): JsonMap {
-  const weekChart = chart(week.period.days, week.logs, (_, i) => i + 1);
-  const monthChart = chart(month.period.days, month.logs, (d) => d.day);
+  week: { period: Period; logs: readonly ListedDeviceLog[] },
+  month: { period: Period; logs: readonly ListedDeviceLog[] },
+): LogsAnswer {
+  const weekChart = chart(week.period.days, dayTotalsOf(week.logs), (_, i) => i + 1);
+  const monthChart = chart(month.period.days, dayTotalsOf(month.logs), (d) => d.day);
   const monday = week.period.days[0]!;
   const sunday = week.period.days[6]!;
   return {
-    day_device_logs: month.logs.map(deviceLogJson),
+    day_device_logs: month.logs,
     week_device_log: weekChart.json,
     month_device_log: monthChart.json,
     week_title: `${monday.month}月${monday.day}日-${sunday.month}月${sunday.day}日`,
@@ -92,3 +129,56 @@ export function logsAnswer(
     month_max_ml: monthChart.maxMl,
   };
 }
+
+const point = {
+  type: 'object',
+  properties: { date: { type: 'string' }, day: { type: 'integer' }, total_ml: { type: 'integer' } },
+} as const;
+const periodChart = {
+  type: 'object',
+  properties: {
+    left_side: { type: 'array', items: point },
+    right_side: { type: 'array', items: point },
+    total: { type: 'array', items: point },
+    left_amount: { type: 'integer' },
+    right_amount: { type: 'integer' },
+    total_amount: { type: 'integer' },
+  },
+} as const;
+
+/** The whole envelope of a get_logs answer, for a serializer compiled once. */
+export const LOGS_ENVELOPE_SCHEMA = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    msg: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        day_device_logs: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'string' },
+              day: { type: 'integer' },
+              date: { type: 'string' },
+              side: { type: 'integer' },
+              side_name: { type: 'string' },
+              start_at: { type: 'string' },
+              total_ml: { type: 'integer' },
+              total_time: { type: 'integer' },
+              note: { type: ['string', 'null'] },
+            },
+          },
+        },
+        week_device_log: periodChart,
+        month_device_log: periodChart,
+        week_title: { type: 'string' },
+        month_title: { type: 'string' },
+        week_max_ml: { type: ['integer', 'null'] },
+        month_max_ml: { type: ['integer', 'null'] },
+      },
+    },
+  },
+} as const;

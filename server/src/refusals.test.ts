@@ -23,7 +23,14 @@ beforeAll(async () => {
   ({ token: stranger } = await service.signIn('13800000002'));
   const { device } = await service.data('POST', '/user_devices', {
     token: owner,
-    body: { mac: 'AA:01', device_id: '1', unique_id: '1', mode: [], has_timer: '1', two_side_independent: '0' },
+    body: {
+      mac: 'AA:00:00:00:00:01',
+      device_id: '1',
+      unique_id: '1',
+      mode: [],
+      has_timer: '1',
+      two_side_independent: '0',
+    },
   });
   pumpId = (device as JsonMap).id as string;
   await service.data('POST', '/device_logs', { token: owner, body: session(pumpId) });
@@ -55,7 +62,7 @@ describe('without a valid token', () => {
     ['DELETE', () => '/user/sign_out'],
     ['POST', () => '/user/cancel'],
     ['GET', () => '/user_devices'],
-    ['POST', () => '/user_devices', () => ({ mac: 'AA:09', device_id: '1' })],
+    ['POST', () => '/user_devices', () => ({ mac: 'AA:00:00:00:00:09', device_id: '1' })],
     ['PATCH', () => `/user_devices/${pumpId}`, () => ({ custom_name: 'x' })],
     ['DELETE', () => `/user_devices/${pumpId}`],
     ['POST', () => '/user_devices/update_custom_settings', () => ({ user_devices: [] })],
@@ -123,7 +130,7 @@ describe('bodies that do not pass', () => {
     [
       'POST',
       () => '/user_devices',
-      () => ({ mac: 'AA:09', device_id: '1', has_timer: 'yes' }),
+      () => ({ mac: 'AA:00:00:00:00:09', device_id: '1', has_timer: 'yes' }),
       '参数不正确：has_timer',
     ],
     ['PATCH', () => `/user_devices/${pumpId}`, () => ({ custom_name: '' }), '请输入设备名称'],

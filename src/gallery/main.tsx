@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalInfo } from '../common/global_info';
 import { appNavigator } from '../core/navigator';
@@ -11,8 +11,15 @@ import '../theme/app.css';
 
 /** The gallery as the one page of the app's own navigator, so its dialogs and toasts draw as in the app. */
 function GalleryPage() {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The kit's fields take the focus as they appear, which scrolls to the last of them; the
+  // gallery opens at its top all the same.
+  useEffect(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    scroller.current?.scrollTo({ top: 0 });
+  }, []);
   return (
-    <div data-testid="gallery-scroller" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="gallery-scroller" style={{ height: '100%', overflowY: 'auto' }}>
       <Gallery />
     </div>
   );

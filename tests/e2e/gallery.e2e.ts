@@ -10,6 +10,7 @@ test('the kit gallery draws every control, toast and dialog', async ({ page }) =
   });
   await page.goto('/gallery.html');
   await expect(page.getByText('Kit gallery')).toBeVisible();
+  expect(await page.getByTestId('gallery-scroller').evaluate((scroller) => scroller.scrollTop)).toBe(0);
   await page.waitForLoadState('networkidle');
 
   const sections = page.locator('section');

@@ -134,4 +134,12 @@ export const MIGRATIONS: readonly string[] = [
     locked_until INTEGER         -- set once the tries run out; the row goes when it has passed
   );
   `,
+  `
+  -- A session is its pump, side and start: an upload sent again after a lost answer is the same
+  -- session. Repeats stored before this are dropped, the first kept.
+  DELETE FROM device_logs WHERE id NOT IN (
+    SELECT MIN(id) FROM device_logs GROUP BY user_id, user_device_id, side, start_at
+  ) AND user_device_id IS NOT NULL;
+  CREATE UNIQUE INDEX device_logs_session ON device_logs(user_id, user_device_id, side, start_at);
+  `,
 ];

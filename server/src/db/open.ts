@@ -1,12 +1,20 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the database file and brings its schema up to date. */
+/**
+ * Opens (or creates) the database file, readable by the owner only, and brings its schema up
+ * to date. SQLite gives its journal files the database file's permissions.
+ */
 export function openDatabase(path: string): Db {
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // What is deleted is overwritten, so a closed account leaves nothing in the file's free pages.
+  db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

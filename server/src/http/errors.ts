@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, type Envelope, ResultCode } from '../envelope';
+import { page } from '../pages/layout';
 
 export const API_PREFIX = '/api';
 
@@ -54,6 +56,50 @@ export function registerErrorHandling(app: FastifyInstance): void {
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request)) return reply.code(200).send(failure(ResultCode.notFound, '接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(page('页面不存在', '<h1>页面不存在</h1><p class="muted">这个地址没有页面，请检查链接是否完整。</p>'));
   });
+}
+
+/** Errors Fastify meets before routing (a URL that does not decode): the envelope under /api too. */
+export function frameworkErrors(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+  if (isApi(request)) {
+    void reply.code(200).send(failure(ResultCode.badRequest, '请求地址不正确'));
+    return;
+  }
+  void reply.code(400).type('text/plain; charset=utf-8').send('请求无效');
+  request.log.debug(error);
+}
+
+/** What a request line read before a parse failure says of its path. */
+function apiRequestLine(raw: Buffer | undefined): boolean {
+  const line = raw?.subarray(0, 64).toString('latin1') ?? '';
+  return /^[A-Z]+ \/api(?:[/?# ]|$)/.test(line);
+}
+
+/**
+ * Requests Node cannot even read (headers or URL too long, broken framing) are answered here,
+ * before Fastify: the envelope with 400 under /api, a plain 400 or 431 elsewhere.
+ */
+export function clientErrorHandler(error: ConnectionError, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  // Node hands over the bytes read so far as a Buffer, whatever the declared type says.
+  const raw: unknown = error.rawPacket;
+  const api = apiRequestLine(Buffer.isBuffer(raw) ? raw : undefined);
+  const body = api
+    ? JSON.stringify(failure(ResultCode.badRequest, tooLarge ? '请求内容过大' : '请求格式不正确'))
+    : tooLarge
+      ? '请求内容过大'
+      : '请求无效';
+  const status = api ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const type = api ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,11 @@ export const MEDIA_DIR = join(import.meta.dirname, '..', '..', 'media');
 
 /** The media, the uploaded avatars and the built app, from the one address the app is opened at. */
 export async function registerStaticFiles(app: FastifyInstance, avatarDir: string, appDist: string | null) {
+  // Browsers ask every page's origin for it; our own drawing, as SVG.
+  const favicon = await readFile(join(MEDIA_DIR, 'favicon.svg'));
+  app.get('/favicon.ico', async (_, reply) =>
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(favicon),
+  );
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: MEDIA_PREFIX, decorateReply: false });
   await app.register(fastifyStatic, {
     root: avatarDir,

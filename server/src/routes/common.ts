@@ -36,7 +36,8 @@ export function commonRoutes(api: FastifyInstance, context: Context): void {
     return ok({ adverts: store.content.adverts(query.genre, query.region_genre).map((a) => advertJson(a, origin)) });
   });
 
-  api.post('/send_code', async (request) => {
+  const { max, windowMs } = context.settings.sendCodeLimit;
+  api.post('/send_code', { config: { rateLimit: { max, timeWindow: windowMs } } }, async (request) => {
     const body = parse(sendCodeBody, request.body);
     if (body.genre === 1 && !store.users.byMobile(body.mobile)) throw ApiError.badRequest('该手机号尚未注册');
     await codes.send(body.mobile, body.genre === 0 ? 'sign_in' : 'reset_password');

@@ -21,8 +21,8 @@ const addPump = async (mac: string) =>
 beforeEach(async () => {
   service = await TestService.start();
   ({ token } = await service.signIn('13800000001'));
-  left = await addPump('AA:01');
-  right = await addPump('AA:02');
+  left = await addPump('AA:00:00:00:00:01');
+  right = await addPump('AA:00:00:00:00:02');
 });
 afterEach(async () => {
   await service.close();
@@ -126,26 +126,29 @@ describe('the records summary', () => {
   /** [x, volume] of the points that carry any volume. */
   const volumes = (points: DeviceLog[]) => points.filter((p) => p.totalMl > 0).map((p) => [p.day, p.totalMl]);
 
-  it('answers the month of the day for the calendar, each session with its date and itself as its detail', async () => {
+  it('answers the month of the day for the calendar, each session with only what the screen reads', async () => {
     const data = await getLogs('2024-03-05');
-    const sessions = (data.day_device_logs as JsonMap[]).map(DeviceLog.fromJson);
-    expect(sessions.map((s) => [s.date, s.day, s.month, s.side, s.sideName, s.totalMl])).toEqual([
-      ['2024-03-03', 3, 3, 1, '左边', 40],
-      ['2024-03-04', 4, 3, 1, '左边', 60],
-      ['2024-03-04', 4, 3, 2, '右边', 50],
-      ['2024-03-04', 4, 3, 1, '左边', 30],
-      ['2024-03-10', 10, 3, 2, '右边', 70],
-      ['2024-03-11', 11, 3, 1, '左边', 20],
+    const listed = data.day_device_logs as JsonMap[];
+    const sessions = listed.map(DeviceLog.fromJson);
+    expect(sessions.map((s) => [s.date, s.day, s.side, s.sideName, s.totalMl])).toEqual([
+      ['2024-03-03', 3, 1, '左边', 40],
+      ['2024-03-04', 4, 1, '左边', 60],
+      ['2024-03-04', 4, 2, '右边', 50],
+      ['2024-03-04', 4, 1, '左边', 30],
+      ['2024-03-10', 10, 2, '右边', 70],
+      ['2024-03-11', 11, 1, '左边', 20],
     ]);
-    expect(sessions[1]).toMatchObject({
-      startAt: '2024-03-04 08:00:00',
-      endAt: '2024-03-04 08:12:00',
-      totalTime: 720,
+    expect(listed[1]).toEqual({
+      id: expect.any(String),
+      day: 4,
+      date: '2024-03-04',
+      side: 1,
+      side_name: '左边',
+      start_at: '2024-03-04 08:00:00',
+      total_ml: 60,
+      total_time: 720,
       note: '',
     });
-    expect(sessions[1]!.deviceLogs?.map((detail) => detail.toJson())).toEqual([
-      { start_at: '2024-03-04 08:00:00', end_at: '2024-03-04 08:12:00', total_time: 720, total_ml: 60 },
-    ]);
   });
 
   it('charts the Monday-to-Sunday week and the month, with their titles, volumes and largest day', async () => {
@@ -231,5 +234,41 @@ describe('the records summary', () => {
     [{ genre: '0' }, '请选择日期'],
   ])('refuses the query %j', async (query, msg) => {
     expect(await service.call('GET', '/device_logs/get_logs', { token, query })).toMatchObject({ code: 400, msg });
+  });
+});
+
+describe('an upload sent again after its answer was lost', () => {
+  /** Sends the request and hangs up as soon as the service has stored it, before any answer is read. */
+  async function sendAndLoseAnswer(path: string, body: Json): Promise<void> {
+    const abort = new AbortController();
+    const sent = fetch(`${service.origin}/api${path}`, {
+      method: 'POST',
+      headers: { 'USER-TOKEN': token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    }).catch(() => undefined);
+    await expect.poll(() => storedLogs().length).toBeGreaterThan(0);
+    abort.abort();
+    await sent;
+  }
+
+  it('is stored once by the one-session upload, and answers the stored session', async () => {
+    const session = log(left, '2024-03-05 08:00:00', 10, 50);
+    await sendAndLoseAnswer('/device_logs', session);
+    const again = await service.data('POST', '/device_logs', { token, body: { ...session, total_ml: 80 } });
+    expect(storedLogs()).toHaveLength(1);
+    expect(again.device_log).toMatchObject({ id: String(storedLogs()[0]!.id), total_ml: 50 });
+  });
+
+  it('is stored once by the batch upload, repeats inside one batch included', async () => {
+    const first = log(left, '2024-03-05 08:00:00', 10, 50);
+    const second = log(right, '2024-03-05 08:00:00', 10, 40);
+    await sendAndLoseAnswer('/device_logs/record_all', { logs: [first, second] });
+    expect((await recordAll([first, second, second, log(left, '2024-03-05 09:00:00', 5, 10)])).code).toBe(200);
+    expect(storedLogs().map((row) => [row.start_at, row.total_ml])).toEqual([
+      ['2024-03-05 08:00:00', 50],
+      ['2024-03-05 08:00:00', 40],
+      ['2024-03-05 09:00:00', 10],
+    ]);
   });
 });

@@ -3,15 +3,20 @@ import { z } from 'zod';
 import { type Context, nowText, recordId } from '../context';
 import type { NewDeviceLog } from '../db/device_logs';
 import { ApiError, ok } from '../envelope';
+import { HeavyWork } from '../http/heavy_work';
 import { isLocalDateTime, parseDay } from '../local_time';
-import { logsAnswer, monthOf, weekOf } from '../logs_summary';
+import { LOGS_ENVELOPE_SCHEMA, logsAnswer, monthOf, weekOf } from '../logs_summary';
 import { deviceLogJson } from '../records/device_log';
 import { parse } from '../validation';
+import { isWellFormedText } from './fields';
 
 const stamp = z
   .string({ error: '时间格式不正确' })
   .refine(isLocalDateTime, { error: '时间格式不正确，应为 YYYY-MM-DD HH:mm:ss' });
-const noteField = z.string({ error: '请输入备注' }).max(500, { error: '备注不能超过500个字' });
+const noteField = z
+  .string({ error: '请输入备注' })
+  .max(500, { error: '备注不能超过500个字' })
+  .refine(isWellFormedText, { error: '备注不能包含特殊字符' });
 
 /** One session as the app sends it. Without a side (one pump of several), the pump's own side counts. */
 const sessionBody = z
@@ -48,6 +53,9 @@ const getLogsQuery = z.object({
   day: z.string({ error: '请选择日期' }).refine((day) => parseDay(day) !== null, { error: '日期格式不正确' }),
 });
 const noteBody = z.object({ note: noteField });
+
+/** History requests one user may have waiting or running at once. */
+export const HISTORY_REQUESTS_PER_USER = 4;
 
 /** The user's pumping sessions and the records screen's summary of them. */
 export function deviceLogRoutes(api: FastifyInstance, context: Context): void {
@@ -105,17 +113,29 @@ export function deviceLogRoutes(api: FastifyInstance, context: Context): void {
     return ok();
   });
 
-  api.get('/device_logs/get_logs', async (request) => {
+  // A month of sessions is the service's heaviest answer.
+  const history = new HeavyWork(HISTORY_REQUESTS_PER_USER);
+  api.get('/device_logs/get_logs', async (request, reply) => {
     const { user } = auth.require(request);
     const day = parseDay(parse(getLogsQuery, request.query).day)!;
     const week = weekOf(day);
     const month = monthOf(day);
-    return ok(
-      logsAnswer(
-        day,
-        { period: week, logs: store.deviceLogs.startedBetween(user.id, week.from, week.to) },
-        { period: month, logs: store.deviceLogs.startedBetween(user.id, month.from, month.to) },
-      ),
+    const body = await history.runInSteps(
+      user.id,
+      request,
+      () => {
+        const logs = store.deviceLogs.listedBetween(user.id, month.from, month.to);
+        // A week inside the month is summed from the month's sessions; one that crosses into
+        // another month is asked for.
+        const weekLogs =
+          week.from >= month.from && week.to <= month.to
+            ? logs.filter((log) => log.start_at >= week.from && log.start_at < week.to)
+            : store.deviceLogs.listedBetween(user.id, week.from, week.to);
+        return logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
+      },
+      // Written out by a compiled schema: quicker than JSON.stringify for a month of sessions.
+      (answer) => reply.serializeInput({ ...ok(), data: answer } as Record<string, unknown>, LOGS_ENVELOPE_SCHEMA),
     );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -301,7 +301,14 @@ describe('closing the account', () => {
     for (const { token } of [leaving, staying]) {
       const { device } = await service.data('POST', '/user_devices', {
         token,
-        body: { mac: 'AA:BB', device_id: '1', unique_id: '1', mode: [], has_timer: '1', two_side_independent: '0' },
+        body: {
+          mac: 'AA:00:00:00:00:BB',
+          device_id: '1',
+          unique_id: '1',
+          mode: [],
+          has_timer: '1',
+          two_side_independent: '0',
+        },
       });
       const session = {
         user_device_id: (device as JsonMap).id as string,

@@ -123,18 +123,29 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     if (request.isMultipart()) {
       const bytes = await avatarBytes(request);
       const file = await saveAvatar(context.avatarDir, bytes);
+      // The switch reads the picture it replaces inside the same transaction, so uploads at once
+      // each remove exactly the one they replaced, and the last one stays.
+      let replaced: string | null;
       try {
-        store.users.setAvatar(userId, file, nowText(context));
+        replaced = store.transaction(() => {
+          const current = store.users.byId(userId);
+          if (!current) throw ApiError.unauthorized('登录已过期，请重新登录');
+          store.users.setAvatar(userId, file, nowText(context));
+          return current.avatar;
+        });
       } catch (error) {
         await removeAvatar(context.avatarDir, file);
         throw error;
       }
-      await removeAvatar(context.avatarDir, signedIn.user.avatar);
+      await removeAvatar(context.avatarDir, replaced);
     } else {
       const body = parse(usernameBody, request.body);
       store.users.setUsername(userId, body.username, nowText(context));
     }
-    return ok(userJson(store.users.byId(userId)!, signedIn.token, originOf(context, request)));
+    // The account may have been closed meanwhile.
+    const user = store.users.byId(userId);
+    if (!user) throw ApiError.unauthorized('登录已过期，请重新登录');
+    return ok(userJson(user, signedIn.token, originOf(context, request)));
   });
 
   api.get('/user/info', async (request) => {
@@ -142,13 +153,18 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     return ok({ user: userJson(signedIn.user, signedIn.token, originOf(context, request)) });
   });
 
-  api.post('/user/create_sign_in_log', async (request) => {
-    // Also sent before anyone signs in (at start-up), so a token is welcome but not needed.
-    const signedIn = auth.optional(request);
-    const body = parse(signInLogBody, request.body);
-    store.signInLogs.insert(signedIn?.user.id ?? null, body.genre ?? 'start', clientFacts(request), nowText(context));
-    return ok();
-  });
+  const signInLogLimit = context.settings.signInLogLimit;
+  api.post(
+    '/user/create_sign_in_log',
+    { config: { rateLimit: { max: signInLogLimit.max, timeWindow: signInLogLimit.windowMs } } },
+    async (request) => {
+      // Also sent before anyone signs in (at start-up), so a token is welcome but not needed.
+      const signedIn = auth.optional(request);
+      const body = parse(signInLogBody, request.body);
+      store.signInLogs.insert(signedIn?.user.id ?? null, body.genre ?? 'start', clientFacts(request), nowText(context));
+      return ok();
+    },
+  );
 
   api.delete('/user/sign_out', async (request) => {
     auth.revoke(auth.require(request));
@@ -159,26 +175,34 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     const { user } = auth.require(request);
     store.transaction(() => {
       store.smsCodes.removeForMobile(user.mobile);
+      store.passwordFailures.clear(user.mobile);
       store.users.remove(user.id);
     });
+    // The rows are overwritten in the database file; this empties the journal that still held them.
+    store.db.pragma('wal_checkpoint(TRUNCATE)');
     await removeAvatar(context.avatarDir, user.avatar);
     return ok();
   });
 }
 
+const avatarTooLarge = () => ApiError.badRequest(`头像图片不能超过${MAX_AVATAR_BYTES / 1024 / 1024}MB`);
+
 /** The one picture of an avatar upload: the form part "avatar", a JPEG of at most 5 MB. */
 async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
+  // Without a boundary the form cannot be read at all.
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) throw ApiError.badRequest('请求格式不正确');
   const part = await request.file();
   if (part?.fieldname !== 'avatar') throw ApiError.badRequest('请选择头像图片');
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
   } catch (error) {
-    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      throw ApiError.badRequest(`头像图片不能超过${MAX_AVATAR_BYTES / 1024 / 1024}MB`);
-    }
+    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) throw avatarTooLarge();
     throw error;
   }
+  // The form reader stops one byte past the limit, so anything longer is seen by its length,
+  // whether or not its cut-off flag is set by the time the stream ends.
+  if (part.file.truncated || bytes.length > MAX_AVATAR_BYTES) throw avatarTooLarge();
   if (!isJpeg(bytes)) throw ApiError.badRequest('头像须为JPEG图片');
   return bytes;
 }

@@ -58,11 +58,16 @@ describe('the catalogue', () => {
 describe('adding a pump', () => {
   it('gives the first pump the left side and the next the right, with the model, its kind and its base settings', async () => {
     const models = (await service.data('GET', '/devices')).devices as JsonMap[];
-    const first = await addPump('AA:01', '1');
-    const second = await addPump('AA:02', '2');
+    const first = await addPump('AA:00:00:00:00:01', '1');
+    const second = await addPump('AA:00:00:00:00:02', '2');
     expect([first.side, first.sideName, second.side, second.sideName]).toEqual([1, '左边', 2, '右边']);
     expect([first.deviceGenre, second.deviceGenre]).toEqual(['one_sided', 'two_sided']);
-    expect(second).toMatchObject({ mac: 'AA:02', hasTimer: true, twoSideIndependent: false, status: 'powerOff' });
+    expect(second).toMatchObject({
+      mac: 'AA:00:00:00:00:02',
+      hasTimer: true,
+      twoSideIndependent: false,
+      status: 'powerOff',
+    });
     expect(second.serviceId).toBe(Device.fromJson(models[1]!).serviceIds?.[0]);
     // The model's defaults, written back unchanged (the app renames the modes on reading).
     const stored = (await service.data('GET', '/user_devices', { token })).user_devices as JsonMap[];
@@ -77,28 +82,30 @@ describe('adding a pump', () => {
   });
 
   it('keeps the address exactly as sent, for the app compares it with what its scans report', async () => {
-    await addPump('aa:0B');
-    expect((await listPumps()).map((pump) => pump.mac)).toEqual(['aa:0B']);
+    await addPump('aa:00:00:00:00:0B');
+    expect((await listPumps()).map((pump) => pump.mac)).toEqual(['aa:00:00:00:00:0B']);
   });
 
   it('gives a new pump the left side again once the left pump is gone', async () => {
-    const left = await addPump('AA:01');
-    await addPump('AA:02');
+    const left = await addPump('AA:00:00:00:00:01');
+    await addPump('AA:00:00:00:00:02');
     await service.data('DELETE', `/user_devices/${left.id}`, { token });
-    expect((await addPump('AA:03')).side).toBe(1);
+    expect((await addPump('AA:00:00:00:00:03')).side).toBe(1);
     expect((await listPumps()).map((pump) => [pump.mac, pump.side])).toEqual([
-      ['AA:03', 1],
-      ['AA:02', 2],
+      ['AA:00:00:00:00:03', 1],
+      ['AA:00:00:00:00:02', 2],
     ]);
   });
 
   it.each([
-    ['a pump already added', pumpBody('AA:01'), '该设备已添加'],
-    ['a pump already added, its address in other letters', pumpBody('aa:01'), '该设备已添加'],
-    ['an unknown model', pumpBody('AA:09', '99'), '设备型号不存在'],
+    ['a pump already added', pumpBody('AA:00:00:00:00:01'), '该设备已添加'],
+    ['a pump already added, its address in other letters', pumpBody('aa:00:00:00:00:01'), '该设备已添加'],
+    ['an unknown model', pumpBody('AA:00:00:00:00:09', '99'), '设备型号不存在'],
     ['no address', { ...pumpBody(''), mac: ' ' }, '缺少设备地址'],
+    ['an address that is no MAC address', pumpBody('AA:00:00:00:00'), '设备地址不正确'],
+    ['a NUL in the address', pumpBody('AA:00:00:00:00:0\u0000'), '设备地址不正确'],
   ])('refuses %s', async (_, body, msg) => {
-    await addPump('AA:01');
+    await addPump('AA:00:00:00:00:01');
     const before = service.tables();
     expect(await service.call('POST', '/user_devices', { token, body })).toMatchObject({ code: 400, msg });
     expect(service.tables()).toEqual(before);
@@ -113,8 +120,8 @@ function catalogueSettings(deviceId: string) {
 
 describe('the left/right swap', () => {
   it('swaps the sides of the two pumps and answers the list, left first', async () => {
-    const left = await addPump('AA:01');
-    const right = await addPump('AA:02');
+    const left = await addPump('AA:00:00:00:00:01');
+    const right = await addPump('AA:00:00:00:00:02');
     const swapped = ((await service.data('POST', '/user_devices/exchange', { token })).user_devices as JsonMap[]).map(
       UserDevice.fromJson,
     );
@@ -127,7 +134,7 @@ describe('the left/right swap', () => {
   });
 
   it('needs two pumps', async () => {
-    await addPump('AA:01');
+    await addPump('AA:00:00:00:00:01');
     expect(await service.call('POST', '/user_devices/exchange', { token })).toMatchObject({
       code: 400,
       msg: '需要两台设备才能交换左右位置',
@@ -137,14 +144,14 @@ describe('the left/right swap', () => {
 
 describe('changing a pump', () => {
   it('renames it, trimmed', async () => {
-    const pump = await addPump('AA:01');
+    const pump = await addPump('AA:00:00:00:00:01');
     await service.data('PATCH', `/user_devices/${pump.id}`, { token, body: { custom_name: ' 卧室 ' } });
     expect((await listPumps())[0]!.customName).toBe('卧室');
   });
 
   it('stores the custom modes of every pump sent, and answers them with the list', async () => {
-    const left = await addPump('AA:01');
-    const right = await addPump('AA:02');
+    const left = await addPump('AA:00:00:00:00:01');
+    const right = await addPump('AA:00:00:00:00:02');
     const mode = {
       id: 1,
       name: '晨间',

@@ -6,6 +6,7 @@ import { ApiError, ok } from '../envelope';
 import { LEFT, RIGHT } from '../records/side';
 import { userDeviceJson } from '../records/user_device';
 import { parse } from '../validation';
+import { isWellFormedText, macField } from './fields';
 
 /** The app sends its flags as "1" and "0"; true and false, 1 and 0 read the same. */
 const flag = z
@@ -16,9 +17,9 @@ const whole = z.number().int();
 const idText = z.union([z.string(), z.number()]).transform(String);
 
 const addBody = z.object({
-  mac: z.string({ error: '缺少设备地址' }).trim().min(1, { error: '缺少设备地址' }).max(64),
+  mac: macField,
   device_id: idText,
-  unique_id: z.string().max(64).nullish(),
+  unique_id: z.string().max(64).refine(isWellFormedText, { error: '设备编号不正确' }).nullish(),
   mode: z
     .array(z.object({ mode: whole, gear: whole }))
     .max(16)
@@ -31,12 +32,20 @@ const renameBody = z.object({
     .string({ error: '请输入设备名称' })
     .trim()
     .min(1, { error: '请输入设备名称' })
-    .max(20, { error: '设备名称不能超过20个字' }),
+    .max(20, { error: '设备名称不能超过20个字' })
+    .refine(isWellFormedText, { error: '设备名称不能包含特殊字符' }),
 });
-const step = z.object({ mode: whole, time: whole, gear: whole });
+const step = z.object({
+  mode: whole,
+  time: whole.min(0, { error: '时长不正确' }),
+  gear: whole.min(0, { error: '档位不正确' }),
+});
 const customSetting = z.object({
   id: whole,
-  name: z.string({ error: '模式名称不正确' }).max(50, { error: '模式名称不能超过50个字' }),
+  name: z
+    .string({ error: '模式名称不正确' })
+    .max(50, { error: '模式名称不能超过50个字' })
+    .refine(isWellFormedText, { error: '模式名称不能包含特殊字符' }),
   total_time: whole.nullish(),
   selected: z.boolean().nullish(),
   details: z.array(step).max(100).nullish(),

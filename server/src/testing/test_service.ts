@@ -48,8 +48,13 @@ export class TestService {
     private readonly settings: Partial<Settings>,
   ) {}
 
+  /** Tests sign in many times from one address: the per-address limits are loose unless a test sets them. */
   static async start(settings: Partial<Settings> = {}): Promise<TestService> {
-    const service = new TestService(await mkdtemp(join(tmpdir(), 'solvane-service-')), settings);
+    const loose = {
+      sendCodeLimit: { max: 10_000, windowMs: 60_000 },
+      signInLogLimit: { max: 10_000, windowMs: 60_000 },
+    };
+    const service = new TestService(await mkdtemp(join(tmpdir(), 'solvane-service-')), { ...loose, ...settings });
     await service.listen();
     return service;
   }
