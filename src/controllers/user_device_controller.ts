@@ -123,6 +123,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
     this.checkpointTimer = null;
     this.runningSessions.close();
+    for (const record of this.pumpList) releaseEntries(record);
     void this.releaseLinks([...this.pumpList]);
   }
 
@@ -346,6 +347,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       return;
     }
     retireTimers(record);
+    releaseEntries(record);
     const link = record.bleDevice;
     if (link && link.noDataTimer !== null) {
       clearTimeout(link.noDataTimer);
@@ -571,7 +573,6 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   }
 }
 
-/** Stops a record's session clock and its disconnect grace; the record is about to leave the list. */
 /** Stops every timer of a pump (both sides) that leaves the account. */
 function retireTimers(record: UserDevice): void {
   for (const side of [record, record.secondSideDevice]) {
@@ -580,5 +581,13 @@ function retireTimers(record: UserDevice): void {
     if (side.disconnectTimer !== null) clearTimeout(side.disconnectTimer);
     side.disconnectTimer = null;
     if (side.powerOffTimer !== null) side.cancelPowerOffTimer();
+  }
+}
+
+/** Drops the listeners of the milk volume and note entries of both sides. */
+function releaseEntries(record: UserDevice): void {
+  for (const side of [record, record.secondSideDevice]) {
+    side?.milkVolumeController?.dispose();
+    side?.noteController?.dispose();
   }
 }
