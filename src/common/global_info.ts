@@ -102,6 +102,8 @@ export class GlobalInfo {
   static androidMajorVersion: number | null = null;
   /** Counts token writes, so that a slower read of the store never undoes a newer write. */
   private static tokenWrites = 0;
+  /** Told, at once, whenever the token is emptied: a sign-out, an expired sign-in, a closed account. */
+  private static sessionEndListeners = new Set<() => void>();
   private static afterConsent: AfterConsent | null = null;
   private static userController: UserHolder | null = null;
 
@@ -201,8 +203,26 @@ export class GlobalInfo {
   static async setLocalUserToken(token: string): Promise<void> {
     GlobalInfo.tokenWrites += 1;
     MyLogUtil.addSecret(token);
+    const ended = token === '' && GlobalInfo.instance.token !== '';
     GlobalInfo.instance.token = token;
+    if (ended) GlobalInfo.sessionEnded();
     await platform().secureStore.set(SECURE_TOKEN_KEY, token);
+  }
+
+  /** Registers what must end with the user's session; gives the unsubscribe. */
+  static onSessionEnd(listener: () => void): () => void {
+    GlobalInfo.sessionEndListeners.add(listener);
+    return () => GlobalInfo.sessionEndListeners.delete(listener);
+  }
+
+  private static sessionEnded(): void {
+    for (const listener of [...GlobalInfo.sessionEndListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        MyLogUtil.d(`session end: a listener failed: ${String(error)}`);
+      }
+    }
   }
 
   /** Restores the stored user (a damaged record reads as the signed-out user) and the token. */

@@ -26,6 +26,15 @@ const STORAGE: PermissionText = {
   name: '存储权限',
 };
 
+/** Android 12 split Bluetooth into the scan and connect permissions. */
+const ANDROID_12_SDK = 31;
+
+/** The Bluetooth permissions of this phone's Android: one before 12, scan and connect from 12 on. */
+export async function bluetoothPermissionKinds(): Promise<PermissionKind[]> {
+  const { sdkLevel } = await platform().deviceInfo.device();
+  return sdkLevel !== null && sdkLevel >= ANDROID_12_SDK ? ['bluetoothScan', 'bluetoothConnect'] : ['bluetooth'];
+}
+
 /** Android 13 split the photo library off the storage permission. */
 const PHOTOS_SINCE_ANDROID = 13;
 
@@ -65,24 +74,47 @@ function toastRefusal(answer: PermissionState, name: string): void {
 
 export class MyRequestPermission {
   /** True when the permission is granted at the end; asks the system, with an explanation, when it is not yet. */
-  static async request(kind: RequestedPermission): Promise<boolean> {
+  static request(kind: RequestedPermission): Promise<boolean> {
     const { permission, explanation, name } = textOf(kind);
-    const { permissions } = platform();
+    return requestAll(kind, [permission], explanation, name);
+  }
+
+  /**
+   * The Bluetooth permissions as the launch check asks for them (scan and connect together
+   * from Android 12 on), with the Bluetooth explanation.
+   */
+  static async requestBluetooth(): Promise<boolean> {
+    const { explanation, name } = textOf('bluetooth');
+    return requestAll('bluetooth', await bluetoothPermissionKinds(), explanation, name);
+  }
+}
+
+/** True when every one of `kinds` is granted at the end; those not yet granted are asked for at once. */
+async function requestAll(
+  kind: RequestedPermission,
+  kinds: readonly PermissionKind[],
+  explanation: string,
+  name: string,
+): Promise<boolean> {
+  const { permissions } = platform();
+  try {
+    const states = await Promise.all(kinds.map((one) => permissions.check(one)));
+    const missing = kinds.filter((_, index) => states[index] !== 'granted');
+    if (missing.length === 0) return true;
+    NoticeBar.show(NOTICE_BAR_TITLE, GlobalInfo.instance.appName + explanation);
+    let answers: PermissionState[];
     try {
-      if ((await permissions.check(permission)) === 'granted') return true;
-      NoticeBar.show(NOTICE_BAR_TITLE, GlobalInfo.instance.appName + explanation);
-      let answer: PermissionState;
-      try {
-        answer = await permissions.request(permission);
-      } finally {
-        NoticeBar.closeAll();
-      }
-      toastRefusal(answer, name);
-      return answer === 'granted';
-    } catch (error) {
-      // The host has no such permission to give.
-      MyLogUtil.d(`MyRequestPermission ${kind}: ${String(error)}`);
-      return false;
+      answers = await Promise.all(missing.map((one) => permissions.request(one)));
+    } finally {
+      NoticeBar.closeAll();
     }
+    const refusal = answers.find((answer) => answer !== 'granted');
+    if (refusal === undefined) return true;
+    toastRefusal(answers.includes('permanentlyDenied') ? 'permanentlyDenied' : refusal, name);
+    return false;
+  } catch (error) {
+    // The host has no such permission to give.
+    MyLogUtil.d(`MyRequestPermission ${kind}: ${String(error)}`);
+    return false;
   }
 }

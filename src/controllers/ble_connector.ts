@@ -6,6 +6,8 @@ import type { BleDevice } from '../models/ble_device';
  * imports them: it reads the catalogue and the pump list).
  */
 export interface BleConnector {
+  /** Follows the BLE status, as the launch check's success does; the add-device scan waits for it. */
+  followBleStatus(): void;
   scanInAddPage(): void;
   connectBLEByUserDevice(userDeviceId: string | null): Promise<void>;
   /** Takes a released link off the add-device screen's list. */

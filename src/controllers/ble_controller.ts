@@ -98,7 +98,8 @@ export class BleController extends Controller implements BleConnector {
     this.statusSubscription = null;
   }
 
-  private followBleStatus(): void {
+  /** Follows the BLE status until it is seen ready; the status stream tells the current one at once. */
+  followBleStatus(): void {
     if (this.bleReady || this.statusSubscription !== null) return;
     this.statusSubscription = GlobalInfo.instance.ble.onStatusChange((status) => {
       if (status !== 'ready' || this.bleReady) return;
@@ -420,12 +421,14 @@ export class BleController extends Controller implements BleConnector {
     this.linkReady(link);
     await delay(QUERY_PAUSE_MS);
     if (!isCurrent(link)) return false;
-    await link.checkDevice();
+    // Quiet: a reconnection may run before the permission check has set its flags, and
+    // the user asked for nothing here.
+    await link.checkDevice({ showToast: false });
     if (!isCurrent(link)) return false;
     if (link.noDataTimer !== null) clearTimeout(link.noDataTimer);
     link.noDataTimer = setTimeout(() => {
       link.noDataTimer = null;
-      if (link.notificationCount === 0 && isCurrent(link)) void link.checkDevice();
+      if (link.notificationCount === 0 && isCurrent(link)) void link.checkDevice({ showToast: false });
     }, NO_DATA_RETRY_MS);
     return true;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalInfo } from '../common/global_info';
 import { remove } from '../core/registry';
-import type { BleDevice } from '../models/ble_device';
+import { type BleDevice, NOT_CONNECTED } from '../models/ble_device';
 import { DeviceGenre, type UserDevice, UserDeviceStatus } from '../models/user_device';
 import type { PumpKind, SimPump } from '../platform/sim';
 import { encodeReport } from '../platform/sim/ble/pump_codec';
@@ -314,5 +315,16 @@ describe('losing a paired pump', () => {
     expect(second.totalTime).toBeGreaterThan(20);
     expect(record.deviceGenre).toBe(DeviceGenre.twoSided);
     expect(world.openDeviceLogModal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reconnection before the permission flags are set', () => {
+  it('sends its first queries without the "设备未连接" toast', async () => {
+    const world = await pumpWorld(['one_sided']);
+    GlobalInfo.instance.bluetoothGranted = false;
+    const toasts = vi.spyOn(Toast, 'show');
+    await pairAndConnect(world, world.central.pumps[0]!);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(toasts).not.toHaveBeenCalledWith(NOT_CONNECTED);
   });
 });

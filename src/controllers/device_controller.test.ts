@@ -3,8 +3,9 @@ import { DeviceApi } from '../api/device_api';
 import { GlobalInfo } from '../common/global_info';
 import { StoreKeys } from '../common/store_keys';
 import { appNavigator } from '../core/navigator';
-import { put, remove } from '../core/registry';
+import { find, put, remove } from '../core/registry';
 import type { SimPlatform } from '../platform/sim';
+import { PUMP_MODELS } from '../platform/sim/ble/pump_models';
 import { installSimPlatform } from '../testing/sim_platform';
 import { DialogUtil } from '../utils/dialog';
 import { MyLogUtil } from '../utils/log';
@@ -69,8 +70,34 @@ describe('DeviceController', () => {
     expect([catalogue, scan, alert].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
+  it('after its own permission steps, the add-device scan runs before any launch check did', async () => {
+    sim = await installSimPlatform({ pumps: ['one_sided'], store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
+    const serviceId = PUMP_MODELS.one_sided.serviceUuid;
+    catalogue.mockResolvedValue({ devices: [{ id: 'm1', title: '单边', en_title: 'One', service_ids: [serviceId] }] });
+    scan.mockRestore();
+    await controller.getDeviceListInAddPage();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(find(BleController).foundPumps.value.map((link) => link.id)).toEqual([sim.drivers.ble.pumps[0]!.id]);
+  });
+
+  it.each([
+    [30, ['bluetooth'], ['bluetoothScan', 'bluetoothConnect']],
+    [31, ['bluetoothScan', 'bluetoothConnect'], ['bluetooth']],
+  ])('at SDK level %i asks for the Bluetooth permissions the launch check asks for', async (sdkLevel, asked, not) => {
+    sim = await installSimPlatform({
+      store: { initial: { [StoreKeys.privacyAuth]: 'true' } },
+      device: { sdkLevel },
+      permissions: { states: { bluetooth: 'prompt', bluetoothScan: 'prompt', bluetoothConnect: 'prompt' } },
+    });
+    await controller.getDeviceListInAddPage();
+    const counts = (kinds: string[]) => kinds.map((kind) => sim.drivers.permissions.requestCount(kind as 'bluetooth'));
+    expect([counts(asked), counts(not)]).toEqual([asked.map(() => 1), not.map(() => 0)]);
+    expect(GlobalInfo.instance.bluetoothGranted).toBe(true);
+    expect(scan).toHaveBeenCalledOnce();
+  });
+
   it('a refused Bluetooth permission offers the settings page instead of scanning', async () => {
-    sim.drivers.permissions.set('bluetooth', 'permanentlyDenied');
+    sim.drivers.permissions.set('bluetoothConnect', 'permanentlyDenied');
     await controller.getDeviceListInAddPage();
     expect([catalogue, scan].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     const [confirm, confirmText, options] = alert.mock.calls[0] ?? [];

@@ -55,11 +55,18 @@ export class DeviceController extends Controller {
 
   /** The add-device screen: the permissions, then the catalogue and its UUIDs, then the scan. */
   async getDeviceListInAddPage(): Promise<void> {
+    const info = GlobalInfo.instance;
     if (!(await MyRequestPermission.request('location'))) return;
-    if (!(await MyRequestPermission.request('bluetooth'))) {
+    // Granted here counts as granted everywhere: the scan and the pump commands read these flags.
+    info.locationGranted = true;
+    if (!(await MyRequestPermission.requestBluetooth())) {
+      info.bluetoothGranted = false;
       void this.showBluetoothDialog();
       return;
     }
+    info.bluetoothGranted = true;
+    // The launch check may not have run yet; the scan needs the adapter seen ready.
+    bleConnector().followBleStatus();
     const models = await fetchDevices();
     if (models === null) return;
     this.devices.value = models;

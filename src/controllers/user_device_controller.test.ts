@@ -335,13 +335,15 @@ describe('adding a pump found on the add-device screen', () => {
 });
 
 describe('deleting, renaming, swapping and selecting', () => {
-  it('a deleted pump is reloaded away a second after its screen closed, its clocks stopped', async () => {
+  it('a deleted pump is reloaded away a second after its screen closed, its clocks stopped and entries released', async () => {
     const [a, b] = await load(pumpJson('1'), pumpJson('2'));
     const link = connectRecord(a!);
     const disconnect = vi.spyOn(link, 'disconnect');
     a!.setTimekeepingTimer();
     a!.setPowerOffTimer(10);
     a!.disconnectTimer = setTimeout(() => {}, 15_000);
+    const heard = vi.fn();
+    for (const entry of [a!.milkVolumeController, a!.noteController]) entry?.subscribe(heard);
     vi.spyOn(UserDeviceApi, 'deleteUserDevice').mockResolvedValue(null);
     void appNavigator.push('/deviceBaseSettingPage');
     answerList({ user_devices: [pumpJson('2')] });
@@ -351,6 +353,9 @@ describe('deleting, renaming, swapping and selecting', () => {
     expect(appNavigator.stack).toHaveLength(1);
     expect([a!.timekeepingTimer, a!.powerOffTimer, a!.disconnectTimer]).toEqual([null, null, null]);
     expect(ids()).toEqual(['1', '2']);
+    a!.milkVolumeController!.text = '80';
+    a!.noteController!.text = 'note';
+    expect(heard).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     await deleting;
 
@@ -460,12 +465,16 @@ describe('the controller-wide power-off timer', () => {
 });
 
 describe('closing', () => {
-  it('stops the heartbeat and disconnects every pump', async () => {
+  it('stops the heartbeat, drops the entries’ listeners and disconnects every pump', async () => {
     const records = await load(pumpJson('1'), pumpJson('2'));
+    const heard = vi.fn();
+    records[0]!.milkVolumeController?.subscribe(heard);
     // The links stay able to send, so a heartbeat still running would show.
     const disconnects = records.map((record) => vi.spyOn(connectRecord(record), 'disconnect').mockResolvedValue());
     remove(UserDeviceController);
     await vi.advanceTimersByTimeAsync(5000);
+    records[0]!.milkVolumeController!.text = '80';
+    expect(heard).not.toHaveBeenCalled();
     for (const disconnect of disconnects) expect(disconnect).toHaveBeenCalledOnce();
     expect(ble.writes).toHaveLength(0);
   });

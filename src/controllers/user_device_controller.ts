@@ -78,6 +78,9 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   readonly settings = new SettingsSync(this);
   private listRequested = false;
   private pendingOffered = false;
+  /** Counts loads of the list (and session ends): only the newest load's answer is merged. */
+  private listLoads = 0;
+  private stopFollowingSession: (() => void) | null = null;
 
   constructor() {
     super();
@@ -101,11 +104,14 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     });
     this.checkpointTimer = setInterval(() => this.runningSessions.checkpoint(), CHECKPOINT_MS);
     HTTPRequest.setPairedPumpCount(() => this.pumpList.length);
+    this.stopFollowingSession = GlobalInfo.onSessionEnd(() => this.sessionEnded());
     this.startGlobalCheckDeviceTimer();
   }
 
   override onClose(): void {
     EventBusUtils.offObj(this);
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = null;
     installUserDeviceHooks(null);
     HTTPRequest.setPairedPumpCount(() => 0);
     this.stopBleTimer();
@@ -117,6 +123,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
     this.checkpointTimer = null;
     this.runningSessions.close();
+    for (const record of this.pumpList) releaseEntries(record);
     void this.releaseLinks([...this.pumpList]);
   }
 
@@ -125,14 +132,25 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   /** Loads the list from the service, or from the phone when the service gives none. */
   async getUserDeviceList(): Promise<void> {
     this.stopBleTimer();
+    const load = ++this.listLoads;
     let answer: JsonValue | undefined;
+    let arrived = false;
     try {
       answer = await UserDeviceApi.getUserDeviceList({ a: 1 });
-      this.isListLoaded.value = true;
-      this.update();
+      arrived = true;
     } catch (error) {
+      if (load !== this.listLoads) return;
       MyLogUtil.d('getUserDeviceList error');
       MyLogUtil.d(error);
+    }
+    // A newer load started meanwhile, or the session ended: this answer is out of date.
+    if (load !== this.listLoads) {
+      MyLogUtil.d('getUserDeviceList: an older answer, dropped');
+      return;
+    }
+    if (arrived) {
+      this.isListLoaded.value = true;
+      this.update();
     }
     // An answer whose list does not read is no better than none: the phone's copy stands in.
     if (reached(answer) && readUserDevices(answer) !== null) await this.handleUserDeviceRes(answer);
@@ -195,6 +213,24 @@ export class UserDeviceController extends Controller implements PumpListOwner {
     } catch (error) {
       MyLogUtil.d(`saveUserDevice: ${String(error)}`);
     }
+  }
+
+  /**
+   * The signed-in user is gone: no pass, no timer and no link of theirs outlives the
+   * session, and loads still under way are dropped. The next sign-in loads its own list.
+   */
+  private sessionEnded(): void {
+    this.listLoads += 1;
+    this.listRequested = false;
+    this.cancelBleTimer();
+    this.cancelPowerOffTimer();
+    this.settings.cancelCustomModeTimer();
+    const records = [...this.pumpList];
+    this.userDeviceList.value = [];
+    this.isListLoaded.value = false;
+    for (const record of records) retireTimers(record);
+    void this.releaseLinks(records);
+    this.update();
   }
 
   // ---- Reconnection pass -------------------------------------------------------------
@@ -311,6 +347,7 @@ export class UserDeviceController extends Controller implements PumpListOwner {
       return;
     }
     retireTimers(record);
+    releaseEntries(record);
     const link = record.bleDevice;
     if (link && link.noDataTimer !== null) {
       clearTimeout(link.noDataTimer);
@@ -536,7 +573,6 @@ export class UserDeviceController extends Controller implements PumpListOwner {
   }
 }
 
-/** Stops a record's session clock and its disconnect grace; the record is about to leave the list. */
 /** Stops every timer of a pump (both sides) that leaves the account. */
 function retireTimers(record: UserDevice): void {
   for (const side of [record, record.secondSideDevice]) {
@@ -545,5 +581,13 @@ function retireTimers(record: UserDevice): void {
     if (side.disconnectTimer !== null) clearTimeout(side.disconnectTimer);
     side.disconnectTimer = null;
     if (side.powerOffTimer !== null) side.cancelPowerOffTimer();
+  }
+}
+
+/** Drops the listeners of the milk volume and note entries of both sides. */
+function releaseEntries(record: UserDevice): void {
+  for (const side of [record, record.secondSideDevice]) {
+    side?.milkVolumeController?.dispose();
+    side?.noteController?.dispose();
   }
 }

@@ -30,6 +30,13 @@ export class Listeners<T = void> {
     };
   }
 
+  /** Drops every listener at once, as if each had unsubscribed. */
+  clear(): void {
+    if (this.entries.size === 0) return;
+    this.entries.clear();
+    this.source?.stop();
+  }
+
   emit(value: T): void {
     for (const entry of [...this.entries]) {
       try {

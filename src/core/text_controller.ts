@@ -27,4 +27,9 @@ export class TextController {
   subscribe(listener: () => void): Unsubscribe {
     return this.listeners.add(listener);
   }
+
+  /** Its owner is done with it: nobody hears its changes any more. */
+  dispose(): void {
+    this.listeners.clear();
+  }
 }

@@ -98,10 +98,10 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
   await snapshot(page, 'home-empty');
 
-  // Bluetooth refused: the add-device screen offers the app's settings page instead of scanning.
+  // Bluetooth refused (the connect permission of Android 12 on): the add-device screen offers the settings page.
   await withDrawer(page, async (drawer) => {
-    await drawer.getByLabel('蓝牙权限').selectOption('denied');
-    await drawer.getByLabel('蓝牙询问时').selectOption('denied');
+    await drawer.getByLabel('蓝牙连接权限').selectOption('denied');
+    await drawer.getByLabel('蓝牙连接询问时').selectOption('denied');
   });
   await home.getByRole('button', { name: '添加设备' }).click();
   const refusal = page.getByRole('dialog').filter({ hasText: '申请获取您的蓝牙权限' });
@@ -112,7 +112,7 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   expect(await page.evaluate(() => (window as unknown as SimWindow).simPhone.permissions.settingsOpenings)).toBe(1);
   await page.keyboard.press('Escape');
   await withDrawer(page, async (drawer) => {
-    await drawer.getByLabel('蓝牙权限').selectOption('granted');
+    await drawer.getByLabel('蓝牙连接权限').selectOption('granted');
   });
   await expect(page.getByText('请先授权蓝牙权限')).toHaveCount(0);
 

@@ -156,8 +156,8 @@ describe('AddDevicePage', () => {
   });
 
   it('a refused Bluetooth permission offers the settings page in the "去授权" dialog', async () => {
-    permissions.set('bluetooth', 'denied');
-    permissions.answerWith('bluetooth', 'denied');
+    permissions.set('bluetoothConnect', 'denied');
+    permissions.answerWith('bluetoothConnect', 'denied');
     await openAddPage();
     expect(world.ble.scanning).toBe(false);
     expect(screen.getByText('沐朵澜申请获取您的蓝牙权限，用于搜索连接附近的蓝牙设备')).toBeTruthy();

@@ -1,14 +1,11 @@
 import { GlobalInfo } from '../../common/global_info';
+import { bluetoothPermissionKinds } from '../../common/request_permission';
 import { delay } from '../../core/delay';
 import { AppLocalizations, type MessageKey, tr } from '../../l10n';
 import { platform } from '../../platform';
-import type { PermissionKind } from '../../platform/platform';
 import { EventBusUtils, PermissionCheckCompleteEvent } from '../../utils/event_bus';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-
-/** Android 12 split Bluetooth into the scan and connect permissions. */
-const ANDROID_12_SDK = 31;
 
 function text(key: MessageKey): string {
   return tr(key, AppLocalizations.of(GlobalInfo.currentContext));
@@ -68,17 +65,11 @@ async function checkOnce(): Promise<void> {
   Toast.show(`GPS ${text('unauthorized')}`);
 }
 
-/** The Bluetooth permissions of this phone's Android: one before 12, scan and connect from 12 on. */
-async function bluetoothKinds(): Promise<PermissionKind[]> {
-  const { sdkLevel } = await platform().deviceInfo.device();
-  return sdkLevel !== null && sdkLevel >= ANDROID_12_SDK ? ['bluetoothScan', 'bluetoothConnect'] : ['bluetooth'];
-}
-
 /** True when every Bluetooth permission is granted, asking the system for them all at once when not. */
 export async function getBluetoothPermission(): Promise<boolean> {
   const info = GlobalInfo.instance;
   const { permissions } = platform();
-  const kinds = await bluetoothKinds();
+  const kinds = await bluetoothPermissionKinds();
   const states = await Promise.all(kinds.map((kind) => permissions.check(kind)));
   if (states.every((state) => state === 'granted')) {
     info.bluetoothGranted = true;
