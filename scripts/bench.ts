@@ -1,10 +1,12 @@
 // `npm run bench`: printed figures only, never asserted; run on an otherwise idle machine.
 import { spawnSync } from 'node:child_process';
+import { benchStartup } from './bench/startup_bench';
 import { benchTaps } from './bench/tap_bench';
 import { benchWriteQueue } from './bench/write_queue_bench';
 
 await benchWriteQueue();
 await benchTaps();
+await benchStartup();
 // The measurements on the fake clock (simulated hours) run under Vitest, which has one.
 spawnSync('npx', ['vitest', 'run', '--config', 'scripts/bench/vitest.bench.config.ts', '--reporter', 'dot'], {
   stdio: 'inherit',
