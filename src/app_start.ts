@@ -1,38 +1,13 @@
 import type { Root } from 'react-dom/client';
-import { UserApi } from './api/user_api';
 import { startApp } from './app';
 import { GlobalInfo } from './common/global_info';
-import { BleController } from './controllers/ble_controller';
-import { DeviceController } from './controllers/device_controller';
-import { DeviceLogController } from './controllers/device_log_controller';
-import { MusicController } from './controllers/music_controller';
-import { UserController } from './controllers/user_controller';
-import { UserDeviceController } from './controllers/user_device_controller';
-import { put } from './core/registry';
-import { installSessionMusic } from './models/user_device_events';
 import { installPlatform, platform } from './platform';
 import type { Platform } from './platform/platform';
-import { LogUtil, MyLogUtil } from './utils/log';
-
-/** What runs once the privacy consent is there: the controllers in their binding order, and the user's start. */
-async function afterConsent(): Promise<void> {
-  put(UserController, () => new UserController());
-  await GlobalInfo.getLocalUserInfo();
-  // Binding order: a controller may look up those registered before it.
-  put(UserDeviceController, () => new UserDeviceController());
-  put(DeviceController, () => new DeviceController());
-  put(BleController, () => new BleController());
-  put(DeviceLogController, () => new DeviceLogController());
-  const music = put(MusicController, () => new MusicController());
-  installSessionMusic(() => music.playMusic());
-  LogUtil.init();
-  UserApi.createSignInLog({}).catch((error: unknown) => MyLogUtil.d(`createSignInLog failed: ${String(error)}`));
-  void UserApi.syncUserInfo();
-}
+import { MyLogUtil } from './utils/log';
 
 /** Hands `GlobalInfo` what it starts; `main` does this first, tests that run `GlobalInfo.init` too. */
 export function installStartUp(): void {
-  GlobalInfo.installStartUp(afterConsent);
+  GlobalInfo.installStartUp(async () => (await import('./app_controllers')).afterConsent());
 }
 
 /** The start-up order: the host's facilities, then the app once the global state is ready. */
