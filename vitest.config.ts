@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // A timeout only catches a hang: seeded suites and real-HTTP tests take seconds on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Unit tests never reach a real service by accident: port 9 (discard) refuses at once.
     env: { VITE_SERVICE_BASE_URL: 'http://127.0.0.1:9/api' },
   },

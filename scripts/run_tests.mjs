@@ -1,5 +1,5 @@
-// The whole test command: type check, lint, unit and integration tests, then the
-// browser journeys. Ends with one line that adds up every test that ran.
+// The whole test command: type check, lint, the Android sync, unit and integration tests,
+// then the browser journeys. Ends with one line that adds up every test that ran.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,9 @@ function readJson(path) {
 
 let ok = run('type check', 'npx', ['tsc', '--noEmit']);
 ok = run('lint and format', 'npx', ['biome', 'check', '.']) && ok;
+
+// The Android shell's checks read the synced project: build for the Android host and sync it first.
+ok = run('Android sync', 'npm', ['run', '--silent', 'android:sync']) && ok;
 
 const unitReport = join(reports, 'unit.json');
 ok =

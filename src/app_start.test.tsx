@@ -7,6 +7,7 @@ import { GlobalInfo } from './common/global_info';
 import { SECURE_TOKEN_KEY, StoreKeys } from './common/store_keys';
 import { UserController } from './controllers/user_controller';
 import { isRegistered, remove } from './core/registry';
+import { LaunchManager } from './pages/launch/launch_manager';
 import { installSimPlatform } from './testing/sim_platform';
 import { Toast } from './utils/toast';
 
@@ -24,6 +25,7 @@ afterEach(() => {
     for (const root of roots.splice(0)) root.unmount();
   });
   Toast.dismissAll();
+  LaunchManager.resetForTests();
   remove();
   GlobalInfo.resetForTests();
   document.body.innerHTML = '';
@@ -40,20 +42,51 @@ describe('start-up', () => {
   it('main installs the host, makes the status bar transparent and starts the app', async () => {
     const sim = await installSimPlatform({ unopened: true });
     await act(async () => {
-      await main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div')));
+      const { app } = await main(
+        () => Promise.resolve(sim.platform),
+        document.body.appendChild(document.createElement('div')),
+      );
+      roots.push(await app);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(sim.drivers.statusBar.transparent).toBe(true);
-    expect(await screen.findByText('空白页面')).toBeTruthy();
-    // The white app bar asks for dark status-bar icons.
+    // The sign-in screen's chunk is compiled on its first load, which a busy machine makes slow.
+    expect(await screen.findByText('呵护生命之源·「喂」爱而生', undefined, { timeout: 5000 })).toBeTruthy();
+    // The light sign-in screen asks for dark status-bar icons.
     expect(sim.drivers.statusBar.icons).toBe('dark');
   });
 
-  it('without consent registers nothing and opens the mobile sign-in screen', async () => {
+  it('main readies the reminders and the background service before the app, and starts without them on a failure', async () => {
+    const sim = await installSimPlatform({ unopened: true });
+    await act(() =>
+      main(() => Promise.resolve(sim.platform), document.body.appendChild(document.createElement('div'))).then(
+        async ({ app }) => void roots.push(await app),
+      ),
+    );
+    expect([sim.drivers.notifications.channel?.id, sim.drivers.foregroundService.calls]).toEqual([
+      'pel_alarm',
+      ['initialise'],
+    ]);
+    // main does not wait for the app root: let its first screen arrive before the next start.
+    expect(await screen.findAllByPlaceholderText('请输入手机号码')).not.toHaveLength(0);
+
+    const failing = await installSimPlatform({ unopened: true });
+    failing.drivers.notifications.initialise = () => Promise.reject(new Error('no channel'));
+    failing.drivers.foregroundService.initialise = () => Promise.reject(new Error('no service'));
+    await act(() =>
+      main(() => Promise.resolve(failing.platform), document.body.appendChild(document.createElement('div'))).then(
+        async ({ app }) => void roots.push(await app),
+      ),
+    );
+    expect(await screen.findAllByPlaceholderText('请输入手机号码')).not.toHaveLength(0);
+  });
+
+  it('without consent registers nothing and opens the mobile sign-in screen, which asks for the consent', async () => {
     await start({ secureStore: { initial: { [SECURE_TOKEN_KEY]: 'tk' } } });
     expect(isRegistered(UserController)).toBe(false);
-    expect(routes()).toEqual(['/signInMobile']);
-    expect(await screen.findByText('空白页面')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('请输入手机号码')).toBeTruthy();
+    expect(await screen.findByText('拒绝并关闭')).toBeTruthy();
+    expect(routes()).toEqual(['/signInMobile', 'dialog']);
     expect(document.title).toBe('沐朵澜');
   });
 
@@ -73,7 +106,7 @@ describe('start-up', () => {
   });
 
   it('routes the system back action: swallowed while loading, leaves the app at the root', async () => {
-    const sim = await start({});
+    const sim = await start({ store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
     act(() => void navigator.push('/about'));
     act(() => Toast.showLoading());
     act(() => sim.drivers.lifecycle.pressBack());

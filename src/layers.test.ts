@@ -109,13 +109,18 @@ const FORBIDDEN: Readonly<Record<string, readonly string[]>> = {
   widgets: ['controllers', 'api', 'pages'],
   theme: ['controllers', 'api', 'pages'],
 };
+/**
+ * The sign-in SDK wrappers and the avatar upload are glue above the account controller: they hand
+ * the SDKs' answers to it and build the upload's form, so they may reach the controllers and the Api.
+ */
+const ACCOUNT_GLUE = new Set(['utils/tencent.ts', 'utils/wechat.ts', 'utils/image.ts']);
 const PLUGINS = /^@(capacitor|capacitor-community|capawesome|capawesome-team|capgo|aparajita)\//;
 
 function layerBreaches(graph: Map<string, Edge[]>): string[] {
   const breaches: string[] = [];
   for (const [file, edges] of graph) {
     const from = relative(SRC, file);
-    const forbidden = FORBIDDEN[folderOf(file)] ?? [];
+    const forbidden = ACCOUNT_GLUE.has(from) ? ['pages'] : (FORBIDDEN[folderOf(file)] ?? []);
     for (const { to, typeOnly } of edges) {
       if (PLUGINS.test(to) && folderOf(file) !== 'platform') breaches.push(`${from} imports the plugin ${to}`);
       if (typeOnly || !to.startsWith('/')) continue;

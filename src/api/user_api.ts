@@ -50,8 +50,9 @@ export class UserApi {
     return httpRequest.request('/user/login_with_wechat', { method: HttpMethod.post, data: body });
   }
 
-  static signOut(): Answer {
-    return httpRequest.request('/user/sign_out', { method: HttpMethod.delete });
+  /** `showErrorToast` false keeps a refusal quiet (the account closed just before). */
+  static signOut(options: { showErrorToast?: boolean } = {}): Answer {
+    return httpRequest.request('/user/sign_out', { method: HttpMethod.delete, ...options });
   }
 
   /** Closes the account. */

@@ -6,4 +6,6 @@ export class GlobalConfig {
   static readonly agreement = `${AppSettings.webBaseUrl}/pelora_agreement`;
   static readonly about = `${AppSettings.webBaseUrl}/about`;
   static readonly appCollection = `${AppSettings.webBaseUrl}/app_collection`;
+  /** The shop, opened in the shop screen's web view. */
+  static readonly mall = `${AppSettings.webBaseUrl}/mobi/`;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../api/user_api';
 import { installStartUp } from '../app_start';
+import { AlarmController } from '../controllers/alarm_controller';
 import { BleController } from '../controllers/ble_controller';
 import { DeviceController } from '../controllers/device_controller';
 import { DeviceLogController } from '../controllers/device_log_controller';
@@ -87,6 +88,7 @@ describe('GlobalInfo.init', () => {
       DeviceController,
       BleController,
       DeviceLogController,
+      AlarmController,
       MusicController,
     ] as const;
     const inits = kinds.map((kind) => vi.spyOn(kind.prototype, 'onInit'));

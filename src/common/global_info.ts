@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../l10n';
 import { en_US, type Locale, zh_CN } from '../l10n';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/user';
+import type { Version } from '../models/version';
 import { platform } from '../platform';
 import type { BleCentral, ConnectivityKind } from '../platform/platform';
 import { AppTheme } from '../theme/colors';
@@ -32,6 +33,16 @@ export interface UserHolder {
  * with the user restored in between, the sign-in log and the user sync started.
  */
 export type AfterConsent = () => Promise<void>;
+
+/**
+ * The check for a newer release, as the launch tasks and the profile screens use it. The launch
+ * module installs it (it talks to the service, `common/` does not).
+ */
+export interface VersionChecks {
+  getCheckUpgradeData(showErrorToast: boolean): Promise<Version>;
+  checkupGrade(showErrorToast?: boolean): Promise<Version | null>;
+  showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown>;
+}
 
 const MODE_NAMES: readonly (readonly [string, string])[] = [
   ['', ''],
@@ -103,6 +114,33 @@ export class GlobalInfo {
   /** The user controller names itself here while it is registered (null when it closes). */
   static bindUserController(controller: UserHolder | null): void {
     GlobalInfo.userController = controller;
+  }
+
+  private static versionChecks: VersionChecks | null = null;
+
+  /** The launch module installs the version check once, when it is loaded. */
+  static installVersionChecks(checks: VersionChecks): void {
+    GlobalInfo.versionChecks = checks;
+  }
+
+  private static get checks(): VersionChecks {
+    if (GlobalInfo.versionChecks === null) throw new Error('The version check is not installed');
+    return GlobalInfo.versionChecks;
+  }
+
+  /** The service's newest release; no answer reads as an empty record. */
+  static getCheckUpgradeData(showErrorToast: boolean): Promise<Version> {
+    return GlobalInfo.checks.getCheckUpgradeData(showErrorToast);
+  }
+
+  /** The newest release when it is newer than this app, else null. */
+  static checkupGrade(showErrorToast = true): Promise<Version | null> {
+    return GlobalInfo.checks.checkupGrade(showErrorToast);
+  }
+
+  /** Offers the release in a dialog; resolves when the dialog closes. */
+  static showUpgradeDialog(version: Version, callBack?: () => void): Promise<unknown> {
+    return GlobalInfo.checks.showUpgradeDialog(version, callBack);
   }
 
   /** The start-up module installs its steps once, before `init`. */

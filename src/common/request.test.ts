@@ -187,6 +187,32 @@ describe('the answer envelope', () => {
     expect(lines).toContain('Please sign in at first.');
   });
 
+  it.each([
+    ['signed out meanwhile, now on the reset screen', '', '/resetPassword', false, { value: undefined }],
+    [
+      'another user signed in meanwhile',
+      'tk_next_user',
+      '/mainTab',
+      true,
+      { error: new Error('Authentication expired') },
+    ],
+  ])(
+    'a 401 for a session that ended while the answer was on its way changes nothing: %s',
+    async (_n, token, at, requireResponse, ended) => {
+      await GlobalInfo.getLocalUserToken();
+      server.reply(() => {
+        void GlobalInfo.setLocalUserToken(token);
+        void appNavigator.replaceAll(at);
+        return { envelope: { code: 401, msg: '登录已过期，请重新登录' } };
+      });
+      expect(await outcome({ requireResponse })).toEqual(ended);
+      expect(GlobalInfo.instance.token).toBe(token);
+      expect(await sim.drivers.secureStore.get(SECURE_TOKEN_KEY)).toBe(token);
+      expect(routes()).toEqual([at]);
+      expect(Toast.state.notice).toBeNull();
+    },
+  );
+
   it('401 with requireResponse fails with "Authentication expired"', async () => {
     answer({ envelope: { code: 401, msg: 'x' } });
     expect(await outcome({ requireResponse: true })).toEqual({ error: new Error('Authentication expired') });

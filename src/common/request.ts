@@ -9,7 +9,7 @@ import { GlobalInfo } from './global_info';
 import { readFlag } from './prefs';
 import { readEnvelope } from './request_envelope';
 import { HttpTransportError } from './request_errors';
-import { identifyingHeaders } from './request_headers';
+import { headerValue, identifyingHeaders } from './request_headers';
 import { encodeBody, HttpMethod, type RequestBody, requestUrl, type WireForm, wireForm } from './request_wire';
 import { StoreKeys } from './store_keys';
 
@@ -73,7 +73,7 @@ export class HTTPRequest {
     const { method = HttpMethod.get, dismissLoading = false, showErrorToast = true, requireResponse = false } = options;
     if (GlobalInfo.instance.connectivity === 'none') return HTTPRequest.offline(requireResponse);
 
-    const text = await this.send(path, wireForm(method, options.data, options.queryParameters));
+    const { text, sentToken } = await this.send(path, wireForm(method, options.data, options.queryParameters));
     if (dismissLoading) Toast.dismissAll();
 
     const envelope = readEnvelope(text);
@@ -84,7 +84,12 @@ export class HTTPRequest {
     if (code === 200) return data;
 
     options.errorHandler?.(msg, code);
-    if (code === 401) return signedOut(msg, showErrorToast, requireResponse);
+    if (code === 401) {
+      // Refused for a session that has ended (or given way to another) while the answer was on its
+      // way: there is nothing left to sign out, and a newer sign-in must not be undone.
+      if (sentToken !== headerValue(GlobalInfo.instance.token)) return endedSession(path, requireResponse);
+      return signedOut(msg, showErrorToast, requireResponse);
+    }
     if (code === 400) {
       MyLogUtil.d('Parameter error.');
       if (showErrorToast) Toast.show(msg);
@@ -102,14 +107,18 @@ export class HTTPRequest {
     return undefined;
   }
 
-  /** Sends one request and reads its answer's body; the three hooks of the client live here. */
-  private async send(path: string, wire: WireForm): Promise<string> {
+  /**
+   * Sends one request and reads its answer's body, with the sign-in token it went with; the
+   * three hooks of the client live here.
+   */
+  private async send(path: string, wire: WireForm): Promise<{ text: string; sentToken: string }> {
     if (readFlag(platform().store, StoreKeys.privacyAuth) !== true) {
       MyLogUtil.d(`Not sent before the privacy consent: ${path}`);
       throw new Error('Privacy consent not given');
     }
     const url = requestUrl(this.baseUrl, path, wire.query);
     const headers = await identifyingHeaders();
+    const sentToken = headers.find(([name]) => name === 'USER-TOKEN')?.[1] ?? '';
     const { body, contentType } = encodeBody(wire.body);
     if (contentType) headers.push(['Content-Type', contentType]);
     try {
@@ -122,7 +131,7 @@ export class HTTPRequest {
         throw new HttpTransportError('other', `Answer broken off: ${errorText(error)}`, null, { cause: error });
       });
       MyLogUtil.d(`Answer: ${this.baseUrl} ${path} ${response.status} query ${JSON.stringify(wire.query)}`);
-      return text;
+      return { text, sentToken };
     } catch (error) {
       const failure =
         error instanceof HttpTransportError
@@ -160,6 +169,12 @@ async function signedOut(msg: string, showErrorToast: boolean, requireResponse: 
   await GlobalInfo.setLocalUserToken('');
   // The stack is replaced, not awaited: the promise only settles when the new entry leaves.
   void GlobalInfo.navigatorKey.replaceAll(routePathOf(GlobalInfo.defaultHome()));
+  if (requireResponse) throw new Error('Authentication expired');
+  return undefined;
+}
+
+function endedSession(path: string, requireResponse: boolean): undefined {
+  MyLogUtil.d(`401 for a session already ended, left alone: ${path}`);
   if (requireResponse) throw new Error('Authentication expired');
   return undefined;
 }

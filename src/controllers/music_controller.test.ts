@@ -40,6 +40,8 @@ describe('MusicController', () => {
       0,
       true,
     ],
+    // Already muted: the flag stays, yet the screens are still told.
+    ['mute while muted', (m) => m.muteMusic(), 0, true],
   ])('%s sets the volume and the flag, redraws, and plays nothing', (_name, act, volume, muted) => {
     act(music);
     expect([track.volume, music.muted.value, track.playing]).toEqual([volume, muted, false]);

@@ -35,11 +35,17 @@ export class MusicController extends Controller {
 
   muteMusic(): void {
     this.player?.setVolume(0);
-    this.muted.value = true;
+    this.setMuted(true);
   }
 
   unMuteMusic(): void {
     this.player?.setVolume(AUDIBLE_VOLUME);
-    this.muted.value = false;
+    this.setMuted(false);
+  }
+
+  /** The screens are told every time, also when the flag already had that value. */
+  private setMuted(muted: boolean): void {
+    if (this.muted.value === muted) this.update();
+    else this.muted.value = muted;
   }
 }

@@ -4,7 +4,7 @@ import { tr } from '../l10n';
 import { type FakePhone, installFakePhone, type LinkedPump, linkedPump, writtenFrames } from '../testing/linked_pump';
 import { MyLogUtil } from '../utils/log';
 import { Toast } from '../utils/toast';
-import type { BleDevice } from './ble_device';
+import { BleDevice } from './ble_device';
 import { UDCustomSetting, UDCustomSettingDetail } from './ud_custom_setting';
 import { DeviceGenre, type UserDevice, UserDeviceStatus } from './user_device';
 import { installUserDeviceHooks } from './user_device_events';
@@ -77,6 +77,12 @@ describe('BleDevice commands on a ready link', () => {
     ],
     ['sync toggle', DeviceGenre.twoSided, ({ link }) => link.setSync(), ['A5 07 80 00 15 00 00 95 ED']],
     ['query', DeviceGenre.oneSided, ({ link }) => link.checkDevice(), [QUERY]],
+    [
+      'mode 7, gear 9, frequency 5 on the right, in the high table (344 sent as 0x58)',
+      DeviceGenre.twoSided,
+      ({ link, second }) => link.setMode(7, 9, second!, 5),
+      ['A5 07 80 C0 0F 00 09 58 ED'],
+    ],
     [
       'mode of a togglable pump running on one side, in the high table',
       DeviceGenre.togglable,
@@ -165,6 +171,32 @@ describe('BleDevice when it cannot send', () => {
     const other = linkedPump().link;
     GlobalInfo.instance.locationGranted = false;
     expect(other.canSendData).toBe(false);
+  });
+
+  it('can send exactly while both characteristics and both permissions are there, until released', async () => {
+    const { link: ready } = linkedPump();
+    const link = new BleDevice(ready.device, ready.id);
+    expect(link.canSendData).toBe(false);
+    link.writeCharacteristic = ready.writeCharacteristic;
+    expect(link.canSendData).toBe(false);
+    link.notifyCharacteristic = ready.notifyCharacteristic;
+    expect(link.canSendData).toBe(true);
+    const sync = link.setSync();
+    await settle();
+    expect(await sync).toBe(true);
+    expect(writtenFrames(phone.ble)).toEqual(['A5 07 80 00 15 00 00 95 ED']);
+    // Released links never send again, even before their characteristics are cleared.
+    void link.disconnect();
+    expect(link.canSendData).toBe(false);
+  });
+
+  it('a query held back by a custom-mode upload shows nothing, sent or not', async () => {
+    const { link } = linkedPump();
+    link.isUploadingSteps = true;
+    GlobalInfo.instance.bluetoothGranted = false;
+    await link.checkDevice();
+    expect(toast()).toBeNull();
+    expect(phone.ble.writes).toEqual([]);
   });
 
   it('a quiet query stays quiet, and setSync answers false', async () => {

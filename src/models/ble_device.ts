@@ -102,10 +102,11 @@ export class BleDevice {
     this.userDevice = options.userDevice ?? null;
   }
 
+  /** Both characteristics and both permissions; a released link never sends, even before its awaits end. */
   get canSendData(): boolean {
     const { locationGranted, bluetoothGranted } = GlobalInfo.instance;
     return (
-      this.state === 'ready' &&
+      this.state !== 'released' &&
       this.writeCharacteristic !== null &&
       this.notifyCharacteristic !== null &&
       locationGranted &&
@@ -312,7 +313,7 @@ export class BleDevice {
 
   private async writeNow(bytes: Uint8Array): Promise<void> {
     const target = this.writeCharacteristic;
-    if (target === null || this.state !== 'ready') throw new Error('no write characteristic');
+    if (target === null || this.state === 'released') throw new Error('no write characteristic');
     const { ble } = GlobalInfo.instance;
     const { characteristic, deviceId } = target;
     // Without response where the pump offers it; some pumps take only plain writes.

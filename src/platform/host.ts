@@ -25,10 +25,16 @@ export const SIM_STORE_PREFIX = 'sim.store.';
 export const SIM_SECURE_PREFIX = 'sim.secure.';
 
 /**
- * Builds the facilities of the host this page runs in. Each host is loaded on demand, so
- * a build carries only the code of the host it starts.
+ * Builds the facilities of the host this page runs in, each loaded on demand. The Android
+ * build (VITE_HOST=native) carries the native host alone; the web build carries the
+ * browser and simulated hosts, and no Capacitor plugin.
  */
 export async function createHostPlatform(): Promise<Platform> {
+  if (import.meta.env.VITE_HOST === 'native') return (await import('./native')).createNativePlatform();
+  return createWebHostPlatform();
+}
+
+async function createWebHostPlatform(): Promise<Platform> {
   const host = pickHost({
     isNative: Capacitor.isNativePlatform(),
     hostSetting: import.meta.env.VITE_HOST,
@@ -36,13 +42,14 @@ export async function createHostPlatform(): Promise<Platform> {
   });
   switch (host) {
     case 'native':
-      return (await import('./native')).createNativePlatform();
+      throw new Error('The web build has no native host: build the Android shell with npm run android:sync');
     case 'browser':
       return (await import('./browser')).createBrowserPlatform();
     case 'simulated': {
-      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }] = await Promise.all([
+      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }, { showHeadsUp }] = await Promise.all([
         import('./sim'),
         import('./base/local_storage_backend'),
+        import('./sim/notification_banner'),
       ]);
       const sim = createSimPlatform({
         store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },
@@ -52,10 +59,17 @@ export async function createHostPlatform(): Promise<Platform> {
       });
       // Journeys and the developer drive the simulated phone (its pumps, permissions, radio, network) from the page.
       (globalThis as { simPhone?: SimDrivers }).simPhone = sim.drivers;
+      // Reminders that ring show over the app, as on a phone.
+      showHeadsUp(sim.drivers.notificationCentre, document.body);
       // On a desktop, Escape stands in for the phone's back button.
       globalThis.addEventListener?.('keydown', (event) => {
         if (event.key === 'Escape') sim.drivers.lifecycle.pressBack();
       });
+      // The developer drawer over the app; its own chunk, which no other host's build loads.
+      if (globalThis.document?.body) {
+        const body = globalThis.document.body;
+        void import('./sim/panel').then(({ mountSimPanel }) => mountSimPanel(sim.drivers, body));
+      }
       return sim.platform;
     }
   }

@@ -199,6 +199,15 @@ export interface BleCentral {
 
 // ---- Notifications and the foreground service -----------------------------------------
 
+/** A notification channel: what the phone's settings show the user for one kind of notification. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'low' | 'default' | 'high';
+}
+
+/** A notification that repeats every day at a time of the phone's own time zone. */
 export interface DailyReminder {
   id: number;
   title: string;
@@ -207,21 +216,32 @@ export interface DailyReminder {
   minute: number;
 }
 
+/** Local notifications for daily reminders, all on one channel. */
 export interface LocalNotifications {
-  initialise(): Promise<void>;
+  /** Creates the reminders' channel; the small icon is a drawable of the Android shell. */
+  initialise(options: { channel: NotificationChannel; smallIcon: string }): Promise<void>;
+  /** Schedules the reminder (replacing one with the same id); it rings at its time every day. */
   scheduleDaily(reminder: DailyReminder): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of the reminders waiting to ring. */
+  pendingIds(): Promise<number[]>;
 }
 
+/** The permanent notification of the foreground service. */
 export interface ForegroundNotice {
+  id: number;
+  channelId: string;
   title: string;
   body: string;
+  smallIcon: string;
 }
 
+/** Keeps the app's process alive while it is not on screen, under a permanent notification. */
 export interface ForegroundService {
-  initialise(): Promise<void>;
+  /** Creates the notice's channel. */
+  initialise(channel: NotificationChannel): Promise<void>;
+  /** Rejects where the phone would refuse the service (a permission it needs is missing). */
   start(notice: ForegroundNotice): Promise<void>;
-  update(notice: ForegroundNotice): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
 }
@@ -239,20 +259,62 @@ export interface AudioPlayer {
   loop(assetUrl: string): LoopedAudio;
 }
 
+/** A network video drawn by the host's own player, with its standard controls. */
+export interface VideoController {
+  /** The element the screen places in its layout. */
+  readonly element: HTMLElement;
+  /** Resolves with the video's own size once it can play; rejects when it cannot be loaded. */
+  initialize(): Promise<{ width: number; height: number }>;
+  /** Stops the video and lets go of its data; the controller is done. */
+  release(): void;
+}
+
 export interface VideoPlayer {
-  /** Whether the host can play a network video of this address inline. */
-  canPlay(url: string): boolean;
+  /** A player for the address, with play, pause, seek and full-screen controls. */
+  network(url: string): VideoController;
+}
+
+/** One page of the web view finished loading. */
+export interface WebPageLoaded {
+  readonly url: string;
+  /** The page's own title; null when the host cannot read it or the page has none. */
+  readonly title: string | null;
+}
+
+/** A message a page sent through the script bridge, with the origin of the page that sent it. */
+export interface WebViewMessage {
+  readonly origin: string;
+  /** As the page sent it: untrusted. */
+  readonly data: unknown;
+}
+
+export interface WebViewHandlers {
+  onPageLoaded(page: WebPageLoaded): void;
+  onMessage(message: WebViewMessage): void;
+  onConsoleMessage(line: string): void;
+}
+
+export interface WebViewOptions {
+  readonly url: string;
+  /** The part of the screen the web view fills. */
+  readonly container: HTMLElement;
+  /**
+   * The only origin whose pages may use device resources (camera, microphone, location); pages of
+   * any other origin are refused them.
+   */
+  readonly resourceOrigin: string;
+  readonly handlers: WebViewHandlers;
 }
 
 export interface WebViewSession {
-  /** Messages the page sent through the script bridge. */
-  onMessage(listener: (message: unknown) => void): Unsubscribe;
-  postMessage(message: unknown): void;
+  /** The container moved or changed its size. */
+  layout(): void;
   close(): Promise<void>;
 }
 
+/** An embedded browser inside a screen. It never sends the app's sign-in token. */
 export interface WebView {
-  open(url: string, headers?: Record<string, string>): Promise<WebViewSession>;
+  open(options: WebViewOptions): WebViewSession;
 }
 
 export interface PickedImage {
@@ -267,7 +329,10 @@ export interface PhotoPicker {
 }
 
 export interface ImageEncoder {
-  /** Decodes any picture and re-encodes it as JPEG, off the UI thread where the host can. */
+  /**
+   * Decodes any picture and re-encodes it as JPEG, off the UI thread where the host can;
+   * a picture larger than maxSide px on its longest side is scaled down to it. Quality is 0 to 1.
+   */
   toJpeg(image: Uint8Array, maxSide: number, quality: number): Promise<Uint8Array>;
 }
 
@@ -311,4 +376,12 @@ export interface Platform {
   readonly ble: BleCentral;
   readonly audio: AudioPlayer;
   readonly permissions: Permissions;
+  readonly webView: WebView;
+  readonly video: VideoPlayer;
+  readonly notifications: LocalNotifications;
+  readonly foregroundService: ForegroundService;
+  readonly photoPicker: PhotoPicker;
+  readonly imageEncoder: ImageEncoder;
+  readonly qq: QQSdk;
+  readonly wechat: WechatSdk;
 }

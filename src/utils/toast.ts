@@ -74,6 +74,11 @@ export class Toast {
     if (state.notice || state.loading) setState({ notice: null, loading: null });
   }
 
+  /** Closes the loading toast only: a notice shown meanwhile (a refusal from the service) stays. */
+  static dismissLoading(): void {
+    if (state.loading) setState({ ...state, loading: null });
+  }
+
   static get isLoading(): boolean {
     return state.loading !== null;
   }

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { expect, type Page } from '@playwright/test';
 
 /** The loopback port of the dev server, which alone serves the kit gallery (E2E_PORT overrides it). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 5273);
@@ -21,4 +23,52 @@ export async function settleAnimations(page: Page): Promise<void> {
 export async function snapshot(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
+
+/** The app's version, which the launch windows store once they have been seen. */
+export const APP_VERSION: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
+
+/**
+ * Seeds the simulated phone's stores before the app starts: the privacy terms accepted and, unless
+ * asked otherwise, the permission window and the version guide seen for this version, so a journey
+ * starts on its own screen instead of the first-start windows.
+ */
+export async function seedPhone(
+  page: Page,
+  {
+    token,
+    userInfo,
+    launchWindowsSeen = true,
+  }: { token?: string; userInfo?: object; launchWindowsSeen?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ token, userInfo, launchWindowsSeen, version }) => {
+      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
+      if (launchWindowsSeen) {
+        localStorage.setItem('sim.store.PermissionAuthKey', version);
+        localStorage.setItem('sim.store.VersionGuideKey', version);
+      }
+      if (userInfo) localStorage.setItem('sim.store.userInfo', JSON.stringify(userInfo));
+      if (token) localStorage.setItem('sim.secure.token', token);
+    },
+    { token, userInfo, launchWindowsSeen, version: APP_VERSION },
+  );
+}
+
+/**
+ * The SMS code the service's development gateway printed last for the number and purpose
+ * ("登录" or "重置密码"), waiting for it to appear when the request has only just been sent.
+ * `unlike` skips a code read before, so that a new code is waited for.
+ */
+export async function smsCode(mobile: string, purpose: '登录' | '重置密码', unlike?: string): Promise<string> {
+  const pattern = new RegExp(`\\[短信\\] ${mobile} 的${purpose}验证码：(\\d{6})`, 'g');
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const log = await readFile(SERVICE_LOG, 'utf8').catch(() => '');
+      code = [...log.matchAll(pattern)].at(-1)?.[1];
+      return code !== undefined && code !== unlike;
+    })
+    .toBe(true);
+  return code!;
 }

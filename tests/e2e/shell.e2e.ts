@@ -43,8 +43,8 @@ test('first start: consent, its privacy page and back, then the tab shell and th
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  // Straight to the tab shell, which queues the consent on a phone that never agreed.
-  await page.goto('/?route=/mainTab');
+  // A phone that never agreed opens on the sign-in screen, which queues the consent.
+  await page.goto('/');
   const consent = page.getByRole('dialog').filter({ hasText: '用户协议 和 隐私协议' });
   await expect(consent).toBeVisible();
   await expect(consent.getByRole('button', { name: '拒绝并关闭' })).toBeVisible();

@@ -6,7 +6,7 @@ test('a first start shows the mobile sign-in route, in Chinese', async ({ page }
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.locator('[data-route="/signInMobile"]')).toBeVisible();
-  await expect(page.getByText('空白页面')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   await expect(page).toHaveTitle('沐朵澜');
   await snapshot(page, 'first-start');
   expect(errors).toEqual([]);

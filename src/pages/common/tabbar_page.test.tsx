@@ -7,10 +7,9 @@ import { UserDeviceController } from '../../controllers/user_device_controller';
 import { NavigatorView } from '../../core/navigator_view';
 import { put, remove } from '../../core/registry';
 import { AppLocalizations, zh_CN } from '../../l10n';
-import { installPlatform } from '../../platform';
-import type { ForegroundNotice, ForegroundService } from '../../platform/platform';
 import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
+import { initializeService } from '../../utils/background_service';
 import { EventBusUtils, PrivacyCheckCompleteEvent, TabBarDidSelectedEvent } from '../../utils/event_bus';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -22,38 +21,15 @@ vi.mock('../home/home_page', () => ({ HomePage: () => <p>home tab</p> }));
 vi.mock('../tutorial/tutorial_page', () => ({ TutorialPage: () => <p>tutorial tab</p> }));
 vi.mock('../user/mine_page', () => ({ MinePage: () => <p>mine tab</p> }));
 
-/** The host's foreground service as far as the shell drives it. */
-class FakeForegroundService implements ForegroundService {
-  readonly calls: string[] = [];
-  private running = false;
-  async initialise(): Promise<void> {}
-  async start(notice: ForegroundNotice): Promise<void> {
-    this.calls.push(`start ${notice.title} ${notice.body}`);
-    this.running = true;
-  }
-  async update(): Promise<void> {
-    this.calls.push('update');
-  }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-    this.running = false;
-  }
-  isRunning(): boolean {
-    return this.running;
-  }
-}
-
 const navigator = GlobalInfo.navigatorKey;
 let sim: SimPlatform;
-let service: FakeForegroundService;
 let pumps: UserDeviceController;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   MyLogUtil.setSink(() => {});
   sim = await installSimPlatform();
-  service = new FakeForegroundService();
-  installPlatform({ ...sim.platform, foregroundService: service } as typeof sim.platform);
+  await initializeService();
   GlobalInfo.currentContext = { navigator, localizations: await AppLocalizations.load(zh_CN) };
   pumps = put(UserDeviceController, () => new UserDeviceController());
   vi.spyOn(pumps, 'setBleTimer').mockResolvedValue();
@@ -130,11 +106,13 @@ describe('the app lifecycle', () => {
     await act(async () => sim.drivers.lifecycle.emitState('inactive'));
     await act(async () => sim.drivers.lifecycle.emitState('paused'));
     expect(UserApi.createSignInLog).toHaveBeenLastCalledWith({ genre: 'paused' });
-    expect(service.calls).toEqual(['start 沐朵澜 正在运行...']);
+    expect(sim.drivers.foregroundService.calls).toEqual(['initialise', 'start']);
+    expect(sim.drivers.notificationCentre.shown.map((n) => [n.title, n.body])).toEqual([['沐朵澜', '正在运行...']]);
     await act(async () => sim.drivers.lifecycle.emitState('resumed'));
     expect(UserApi.createSignInLog).toHaveBeenLastCalledWith({ genre: 'resumed' });
     expect(UserApi.createSignInLog).toHaveBeenCalledTimes(2);
-    expect(service.calls).toEqual(['start 沐朵澜 正在运行...', 'stop']);
+    expect(sim.drivers.foregroundService.calls).toEqual(['initialise', 'start', 'stop']);
+    expect(sim.drivers.notificationCentre.shown).toEqual([]);
   });
 
   it('leaving the screen ends every subscription', () => {

@@ -5,6 +5,7 @@ import { HomePage } from '../home/home_page';
 import { TutorialPage } from '../tutorial/tutorial_page';
 import { MinePage } from '../user/mine_page';
 import { BtTabbar } from './bt_tabbar';
+import { TabShownContext } from './tab_shown';
 import { TabbarShell } from './tabbar_shell';
 import './tabbar_page.css';
 
@@ -23,7 +24,9 @@ export function TabbarPage() {
     <div className="tabbar-page" data-version-guide-due={shell.versionGuideDue}>
       {TABS.map((Tab, i) => (
         <div key={Tab.name || i} className="tabbar-page__tab" hidden={i !== shell.currentIndex}>
-          <Tab />
+          <TabShownContext.Provider value={i === shell.currentIndex}>
+            <Tab />
+          </TabShownContext.Provider>
         </div>
       ))}
       <BtTabbar />

@@ -7,7 +7,7 @@ import { find, isRegistered } from '../../core/registry';
 import { AppLocalizations, tr } from '../../l10n';
 import { platform } from '../../platform';
 import type { AppLifecycleState, ConnectivityKind, Unsubscribe } from '../../platform/platform';
-import { BackgroundService } from '../../utils/background_service';
+import { invokeService, startService } from '../../utils/background_service';
 import { EventBusUtils, PrivacyCheckCompleteEvent, TabBarDidSelectedEvent } from '../../utils/event_bus';
 import { MyLogUtil } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -133,10 +133,11 @@ export class TabbarShell extends Controller {
     MyLogUtil.d(`AppLifecycleState.${state}`);
     if (state === 'paused') {
       signInLog('paused');
-      void BackgroundService.invoke('setAsForeground').then(() => BackgroundService.startService());
+      invokeService('setAsForeground');
+      void startService();
     } else if (state === 'resumed') {
       signInLog('resumed');
-      void BackgroundService.invoke('stopService');
+      invokeService('stopService');
     }
   }
 

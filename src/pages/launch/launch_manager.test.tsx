@@ -7,6 +7,7 @@ import { GlobalInfo } from '../../common/global_info';
 import { StoreKeys } from '../../common/store_keys';
 import { NavigatorView } from '../../core/navigator_view';
 import { AppLocalizations, zh_CN } from '../../l10n';
+import { Version } from '../../models/version';
 import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
 import { EventBusUtils, PrivacyCheckCompleteEvent } from '../../utils/event_bus';
@@ -20,7 +21,7 @@ import {
   LaunchVersionManager,
   PERMISSION_RECHECK_MS,
 } from './launch_manager';
-import { LaunchTask } from './launch_task';
+import { AuthType, LaunchTask } from './launch_task';
 
 const navigator = GlobalInfo.navigatorKey;
 const stack = () => navigator.stack.map((e) => (e.kind === 'page' ? `${e.route}${JSON.stringify(e.args)}` : e.kind));
@@ -182,6 +183,17 @@ describe('the permission task', () => {
     expect(LaunchManager.tasks).toEqual([LaunchTask.privacyAuth]);
   });
 
+  it.each([
+    [AuthType.blueBooth, '蓝牙', '用于连接设备'],
+    [AuthType.location, '定位信息', '用于连接设备'],
+    [AuthType.album, '相册', '用于上传头像'],
+    [AuthType.camera, '照相机', '用于上传头像'],
+  ])('the window row of %s names it and says what it is for', async (type, name, purpose) => {
+    await phone();
+    render(LaunchAuthManager.getAuthCell(type));
+    expect(screen.getByText(name).parentElement?.textContent).toBe(`${name}${purpose}`);
+  });
+
   it('a tap outside closes the window and leaves the task at the head until tasks are added again', async () => {
     await phone();
     await act(async () => LaunchManager.addTasks([LaunchTask.permissionAuth]));
@@ -223,6 +235,15 @@ describe('the version check task', () => {
     vi.mocked(CommonApi.checkVersion).mockResolvedValue(answer);
     await act(async () => LaunchManager.addTasks([LaunchTask.versionCheck]));
     expect([stack(), LaunchManager.tasks]).toEqual([['/signInMobile{}'], []]);
+  });
+
+  it('asks GlobalInfo.checkupGrade, without error toasts, and offers what it finds', async () => {
+    await phone();
+    const found = Version.fromJson({ number: '9.0', force_upgrade: true, content: '新版' });
+    const check = vi.spyOn(GlobalInfo, 'checkupGrade').mockResolvedValue(found);
+    await act(async () => LaunchManager.addTasks([LaunchTask.versionCheck]));
+    expect(check).toHaveBeenCalledExactlyOnceWith(false);
+    expect(screen.getByRole('dialog').textContent).toBe('发现新版本 9.0新版现在更新');
   });
 
   it('a failed check moves on silently', async () => {

@@ -7,9 +7,10 @@ import { EventBusUtils, PrivacyCheckCompleteEvent } from '../../utils/event_bus'
 import { MyLogUtil } from '../../utils/log';
 import { LaunchTask } from './launch_task';
 import { getBluetoothPermission, permissionRequest } from './permission_check';
-import { showPermissionWindow } from './permission_window';
+import { getAuthCell, showPermissionWindow } from './permission_window';
 import { showPrivacyWindow } from './privacy_window';
-import { VersionCheck } from './version_check';
+// Installs the version check that `GlobalInfo` offers.
+import './version_check';
 
 /** How often the permission check runs again until everything is granted. */
 export const PERMISSION_RECHECK_MS = 6000;
@@ -149,6 +150,9 @@ export class LaunchPrivacyManager {
 
 /** The permission task: the window once per app version, then the check and its re-checks. */
 export class LaunchAuthManager {
+  /** One row of the permission window. */
+  static readonly getAuthCell = getAuthCell;
+
   static async launchEventAuthWindow(): Promise<void> {
     await LaunchManager.whileShowing(LaunchTask.permissionAuth, async () => {
       const stored = platform().store.getString(StoreKeys.permissionAuth) ?? '';
@@ -189,7 +193,7 @@ export class LaunchVersionManager {
   static async launchTaskVersionCheck(): Promise<void> {
     let version = null;
     try {
-      version = await VersionCheck.checkupGrade(false);
+      version = await GlobalInfo.checkupGrade(false);
     } catch (error) {
       MyLogUtil.d(`version check failed: ${String(error)}`);
     }
@@ -199,7 +203,7 @@ export class LaunchVersionManager {
     }
     const upgrade = version;
     await LaunchManager.whileShowing(LaunchTask.versionCheck, () =>
-      VersionCheck.showUpgradeDialog(upgrade, () => {
+      GlobalInfo.showUpgradeDialog(upgrade, () => {
         LaunchManager.completeCurrentTask();
         GlobalInfo.navigatorKey.pop();
       }),

@@ -8,7 +8,8 @@ import { AppLocalizations, en_US, zh_CN } from '../../l10n';
 import { Version } from '../../models/version';
 import type { SimPlatform } from '../../platform/sim';
 import { installSimPlatform } from '../../testing/sim_platform';
-import { VersionCheck } from './version_check';
+// Installs the check that GlobalInfo offers.
+import './version_check';
 
 describe('isNewVersion', () => {
   it.each([
@@ -44,8 +45,15 @@ describe('checkupGrade', () => {
     [undefined, null],
   ])('answer %j gives %s', async (answer, found) => {
     const check = vi.spyOn(CommonApi, 'checkVersion').mockResolvedValue(answer);
-    expect((await VersionCheck.checkupGrade())?.number ?? null).toBe(found);
+    expect((await GlobalInfo.checkupGrade())?.number ?? null).toBe(found);
     expect(check).toHaveBeenCalledWith(true);
+  });
+
+  it('reads an answer without "data" as a version with every field none', async () => {
+    vi.spyOn(CommonApi, 'checkVersion').mockResolvedValue(undefined);
+    const version = await GlobalInfo.getCheckUpgradeData(false);
+    expect(version).toBeInstanceOf(Version);
+    expect(Object.values(version.toJson())).toEqual(Array(8).fill(null));
   });
 });
 
@@ -69,7 +77,7 @@ describe('showUpgradeDialog, not forced', () => {
 
   it('"later" runs the callback alone; "now" closes, opens the download, then runs it', async () => {
     const callBack = vi.fn();
-    act(() => void VersionCheck.showUpgradeDialog(version, callBack));
+    act(() => void GlobalInfo.showUpgradeDialog(version, callBack));
     expect(screen.getByRole('dialog').textContent).toBe('发现新版本 3.1更好用了稍后更新现在更新');
     fireEvent.click(screen.getByRole('button', { name: '稍后更新' }));
     expect([callBack.mock.calls.length, navigator.stack.length]).toEqual([1, 2]);
@@ -80,7 +88,7 @@ describe('showUpgradeDialog, not forced', () => {
 
   it('without a callback "later" closes it; other languages read the English notes', () => {
     GlobalInfo.instance.language = en_US;
-    act(() => void VersionCheck.showUpgradeDialog(version));
+    act(() => void GlobalInfo.showUpgradeDialog(version));
     expect(screen.getByRole('dialog').textContent).toBe('new version found 3.1Betterupdate laterupdate now');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'update later' })));
     expect(navigator.stack.length).toBe(1);

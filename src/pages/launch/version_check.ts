@@ -27,7 +27,7 @@ async function openDownload(version: Version): Promise<void> {
   if (version.url) await platform().urlOpener.openExternal(version.url);
 }
 
-/** The check for a newer release of the app, at launch and from the profile screens. */
+/** The check for a newer release of the app, at launch and from the profile screens; reached through `GlobalInfo`. */
 export class VersionCheck {
   /** The service's newest release; no answer reads as an empty record. */
   static async getCheckUpgradeData(showErrorToast: boolean): Promise<Version> {
@@ -38,7 +38,7 @@ export class VersionCheck {
   /** The newest release when it is newer than this app, else null. */
   static async checkupGrade(showErrorToast = true): Promise<Version | null> {
     const own = (await platform().deviceInfo.packageInfo()).version;
-    const version = await VersionCheck.getCheckUpgradeData(showErrorToast);
+    const version = await GlobalInfo.getCheckUpgradeData(showErrorToast);
     if (!version.number) return null;
     return GlobalInfo.isNewVersion(own, version.number) ? version : null;
   }
@@ -73,3 +73,5 @@ export class VersionCheck {
     );
   }
 }
+
+GlobalInfo.installVersionChecks(VersionCheck);

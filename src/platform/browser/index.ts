@@ -1,15 +1,21 @@
+import { AbsentQQSdk, AbsentWechatSdk } from '../base/absent_social_sdks';
 import { BackendSecureStore } from '../base/backend_secure_store';
+import { FrameWebView } from '../base/frame_web_view';
 import { HtmlAudioPlayer } from '../base/html_audio';
+import { HtmlVideoPlayer } from '../base/html_video';
 import { LocalStorageBackend } from '../base/local_storage_backend';
 import { MemoryTempFolder } from '../base/memory_temp_folder';
 import { MirroredStore } from '../base/mirrored_store';
+import { WorkerImageEncoder } from '../base/worker_image_encoder';
 import type { Platform } from '../platform';
 import { PUMP_KINDS, SimBleCentral } from '../sim/ble';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserKeepAwake } from './keep_awake';
 import { BrowserLifecycle } from './lifecycle';
+import { BrowserForegroundService, BrowserNotifications } from './notifications';
 import { BrowserPermissions } from './permissions';
+import { BrowserPhotoPicker } from './photo_picker';
 
 export const BROWSER_STORE_PREFIX = 'browser.store.';
 export const BROWSER_SECURE_PREFIX = 'browser.secure.';
@@ -44,5 +50,14 @@ export function createBrowserPlatform(): Platform {
     ble: new SimBleCentral({ pumps: PUMP_KINDS }),
     audio: new HtmlAudioPlayer(),
     permissions: new BrowserPermissions(),
+    webView: new FrameWebView(),
+    video: new HtmlVideoPlayer(),
+    notifications: new BrowserNotifications(),
+    foregroundService: new BrowserForegroundService(),
+    photoPicker: new BrowserPhotoPicker(),
+    imageEncoder: new WorkerImageEncoder(),
+    // A browser has neither the QQ nor the WeChat SDK.
+    qq: new AbsentQQSdk(),
+    wechat: new AbsentWechatSdk(),
   } satisfies Platform;
 }

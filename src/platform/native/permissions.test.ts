@@ -66,7 +66,26 @@ describe('NativePermissions', () => {
     expect(plugin.initialize).not.toHaveBeenCalled();
   });
 
-  it.each<PermissionKind>(['camera', 'storage', 'notification'])('cannot answer for %s yet', async (kind) => {
+  it('reads and asks for notifications through their own plugin', async () => {
+    const notifications = {
+      checkPermissions: vi.fn(async () => ({ display: 'prompt' as PluginPermissionState })),
+      requestPermissions: vi.fn(async () => ({ display: 'denied' as PluginPermissionState })),
+    };
+    const plugin = { initialize: vi.fn(), isLocationEnabled: vi.fn(), openAppSettings: vi.fn() };
+    const permissions = new NativePermissions(
+      async () => 34,
+      plugin,
+      { checkPermissions: async () => ({}) },
+      notifications,
+    );
+    expect([await permissions.check('notification'), await permissions.request('notification')]).toEqual([
+      'prompt',
+      'permanentlyDenied',
+    ]);
+    expect(plugin.initialize).not.toHaveBeenCalled();
+  });
+
+  it.each<PermissionKind>(['camera', 'storage'])('cannot answer for %s yet', async (kind) => {
     await expect(phone(34, {}).permissions.check(kind)).rejects.toThrow(kind);
   });
 });

@@ -1,4 +1,5 @@
 import type { PermissionState as PluginPermissionState } from '@capacitor/core';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { BleClient, type BleClientInterface, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { PermissionKind, PermissionState, Permissions } from '../platform';
 
@@ -17,6 +18,9 @@ export type BlePermissionPlugin = Pick<BleClientInterface, 'initialize' | 'isLoc
 export interface PermissionStatesApi {
   checkPermissions(): Promise<Partial<Record<BleAlias, PluginPermissionState>>>;
 }
+
+/** Android 13's permission to post notifications, as the Local Notifications plugin reports it. */
+export type NotificationPermissionApi = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
 
 /** Android 12: Bluetooth gets permissions of its own (scan, connect), and scans stop needing location. */
 const ANDROID_12_SDK = 31;
@@ -63,7 +67,7 @@ function combined(states: PermissionState[]): PermissionState {
   return 'granted';
 }
 
-/** The phone's runtime permissions, as far as the BLE plugin reaches. */
+/** The phone's runtime permissions, as far as the BLE and notification plugins reach. */
 export class NativePermissions implements Permissions {
   private sdk: Promise<number | null> | null = null;
 
@@ -71,9 +75,11 @@ export class NativePermissions implements Permissions {
     private readonly sdkLevel: () => Promise<number | null>,
     private readonly plugin: BlePermissionPlugin = BleClient,
     private readonly states: PermissionStatesApi = BluetoothLe as unknown as PermissionStatesApi,
+    private readonly notifications: NotificationPermissionApi = LocalNotifications,
   ) {}
 
   async check(kind: PermissionKind): Promise<PermissionState> {
+    if (kind === 'notification') return stateOf((await this.notifications.checkPermissions()).display);
     const aliases = await this.bleAliases(kind);
     if (aliases.length === 0) return 'granted';
     const states = await this.states.checkPermissions();
@@ -81,6 +87,7 @@ export class NativePermissions implements Permissions {
   }
 
   async request(kind: PermissionKind): Promise<PermissionState> {
+    if (kind === 'notification') return stateOf((await this.notifications.requestPermissions()).display);
     const aliases = await this.bleAliases(kind);
     if (aliases.length === 0) return 'granted';
     try {
@@ -108,8 +115,8 @@ export class NativePermissions implements Permissions {
       case 'camera':
       case 'storage':
       case 'notification':
-        // These need plugins the shell does not carry yet (camera, notifications); until
-        // they come, this host cannot say, rather than guess.
+        // Notifications are answered by their own plugin, above. Camera and storage need
+        // a plugin the shell does not carry yet; until it comes, this host cannot say.
         throw new Error(`The ${kind} permission is not available on this host yet`);
       default:
         this.sdk ??= this.sdkLevel();

@@ -23,6 +23,16 @@ export class SimPermissions implements Permissions {
     this.locationService = options.locationService ?? true;
   }
 
+  /** The kind's state now, as `check` would answer it. */
+  state(kind: PermissionKind): PermissionState {
+    return this.states.get(kind) ?? 'granted';
+  }
+
+  /** What the user would answer a request for the kind now. */
+  answer(kind: PermissionKind): PermissionState {
+    return this.answers.get(kind) ?? 'granted';
+  }
+
   set(kind: PermissionKind, state: PermissionState): void {
     this.states.set(kind, state);
   }

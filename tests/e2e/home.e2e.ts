@@ -1,0 +1,238 @@
+import { readFile } from 'node:fs/promises';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { SERVICE_LOG, snapshot } from './harness';
+
+// The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
+// mode choice, and the simulator drawer that drives the simulated phone and its pumps.
+
+async function codeFor(mobile: string): Promise<string> {
+  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
+  for (let tries = 0; tries < 100; tries++) {
+    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
+    if (match?.[1]) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
+}
+
+async function api(request: APIRequestContext, path: string, data: object) {
+  const envelope = await (await request.post(`/api${path}`, { data })).json();
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
+  return envelope.data;
+}
+
+/** Signs in through the service's own API; the phone starts with the consent given and the answer stored. */
+async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  await api(request, '/send_code', { mobile, genre: 0 });
+  const code = await codeFor(mobile);
+  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
+  const { token, ...stored } = user;
+  await page.addInitScript(
+    ({ token, stored }) => {
+      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
+      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
+      localStorage.setItem('sim.secure.token', token);
+    },
+    { token, stored },
+  );
+  return token;
+}
+
+/** Pairs a simulated pump of the kind with the account, as the app does when it adds one. */
+async function pairThroughService(request: APIRequestContext, token: string, kind: string, mac: string) {
+  const headers = { 'USER-TOKEN': token };
+  const catalogue = await (await request.get('/api/devices', { headers, params: { a: 1 } })).json();
+  const model = catalogue.data.devices.find((device: { image: string }) => device.image.includes(`model_${kind}.`));
+  const answer = await (
+    await request.post('/api/user_devices', {
+      headers,
+      data: { mac, device_id: model.id, unique_id: '5a01', mode: [], has_timer: '1', two_side_independent: '0' },
+    })
+  ).json();
+  expect(answer.code, answer.msg).toBe(200);
+}
+
+/** Rests a finger on the element past the long-press delay. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The tab shell after its launch: the permission window answered, so Bluetooth is ready and the list loaded. */
+async function openShell(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const permissions = page.getByRole('dialog').filter({ hasText: '授权申请' });
+  await permissions.getByRole('button', { name: '去授权' }).click();
+  await expect(permissions).toHaveCount(0);
+  return page.locator('[data-route="/mainTab"]');
+}
+
+async function withDrawer(page: Page, act: (drawer: Locator) => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '模拟器' }).click();
+  const drawer = page.getByRole('complementary', { name: '模拟器面板' });
+  await expect(drawer).toBeVisible();
+  await act(drawer);
+  await drawer.getByRole('button', { name: '关闭' }).click();
+  await expect(drawer).toHaveCount(0);
+}
+
+test('add a simulated pump from the add-device screen, follow it on the home screen, delete it', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await seedSignedIn(page, request, '13800001101');
+  const home = await openShell(page);
+  await expect(home.getByText('暂无设备')).toBeVisible();
+  await expect(home.getByText('长按可删除设备')).toBeVisible();
+  await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
+  await snapshot(page, 'home-empty');
+
+  // Bluetooth refused: the add-device screen offers the app's settings page instead of scanning.
+  await withDrawer(page, async (drawer) => {
+    await drawer.getByLabel('蓝牙权限').selectOption('denied');
+    await drawer.getByLabel('蓝牙询问时').selectOption('denied');
+  });
+  await home.getByRole('button', { name: '添加设备' }).click();
+  const refusal = page.getByRole('dialog').filter({ hasText: '申请获取您的蓝牙权限' });
+  await expect(refusal.getByText('提示')).toBeVisible();
+  await snapshot(page, 'add-device-bluetooth-refused');
+  await refusal.getByRole('button', { name: '去授权' }).click();
+  await expect(refusal).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as SimWindow).simPhone.permissions.settingsOpenings)).toBe(1);
+  await page.keyboard.press('Escape');
+  await withDrawer(page, async (drawer) => {
+    await drawer.getByLabel('蓝牙权限').selectOption('granted');
+  });
+  await expect(page.getByText('请先授权蓝牙权限')).toHaveCount(0);
+
+  await home.getByRole('button', { name: '添加设备' }).click();
+  const addPage = page.locator('[data-route="/addDevicePage"]');
+  await expect(addPage.getByText('正在为设备连接蓝牙')).toBeVisible();
+  // The simulated phone has one pump of each kind in range.
+  await expect(addPage.getByTestId('found-pump')).toHaveCount(4);
+  await snapshot(page, 'add-device-found');
+
+  await addPage
+    .getByTestId('found-pump')
+    .filter({ hasText: 'Solvane S1' })
+    .getByRole('button', { name: '连接' })
+    .click();
+  await expect(page.getByText('连接中...')).toBeVisible();
+  await snapshot(page, 'add-device-connecting');
+  await expect(addPage).toHaveCount(0);
+  const card = home.getByTestId('device-item');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('沐朵澜 单边电动吸奶器 S1')).toBeVisible();
+  await expect(card.getByText('已连接')).toBeVisible();
+  await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
+  // One one-sided pump: a second may still be added.
+  await expect(home.getByRole('button', { name: '添加设备' })).toBeVisible();
+  await snapshot(page, 'home-connected');
+
+  // The pump switched off on its own: the pill follows; switched on again, the reconnection pass takes it back.
+  const pump = 'DA:7A:00:00:00:01';
+  await withDrawer(page, async (drawer) => {
+    await drawer.locator(`[data-pump="${pump}"]`).getByRole('button', { name: '关机' }).click();
+    const state = drawer.locator(`[data-pump="${pump}"]`).getByText('关机 · 在范围内');
+    await state.scrollIntoViewIfNeeded();
+    await expect(state).toBeVisible();
+    await snapshot(page, 'sim-panel-pump-off');
+  });
+  await expect(card.getByText('未连接')).toBeVisible();
+  await snapshot(page, 'home-pump-off');
+  await withDrawer(page, async (drawer) => {
+    await drawer.locator(`[data-pump="${pump}"]`).getByRole('button', { name: '开机' }).click();
+  });
+  await expect(card.getByText('已连接')).toBeVisible({ timeout: 10_000 });
+
+  await longPress(page, card);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要删除《沐朵澜 单边电动吸奶器 S1》吗？')).toBeVisible();
+  await snapshot(page, 'home-delete-dialog');
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(1);
+
+  await longPress(page, card);
+  await dialog.getByRole('button', { name: '确定删除' }).click();
+  await expect(page.getByText('成功')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(home.getByText('暂无设备')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the add-device screen opened by its route, a two-sided pump, the model list, the mode choice, the drawer', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const token = await seedSignedIn(page, request, '13800001102');
+  await pairThroughService(request, token, 'two_sided', 'DA:7A:00:00:00:02');
+
+  // Opened before the launch tasks granted Bluetooth: its refresh icon starts the scan once they did.
+  await page.goto('/?route=/addDevicePage');
+  const permissions = page.getByRole('dialog').filter({ hasText: '授权申请' });
+  await permissions.getByRole('button', { name: '去授权' }).click();
+  await expect(permissions).toHaveCount(0);
+  // Once the launch check is through, the paired pump connects on the home tab underneath.
+  const home = page.locator('[data-route="/mainTab"]');
+  await expect(home.getByTestId('device-item').getByText('已连接')).toBeAttached();
+  const addPage = page.locator('[data-route="/addDevicePage"]');
+  await addPage.getByRole('button', { name: 'refresh' }).click();
+  await expect(page.getByTestId('toast-blocker')).toBeVisible();
+  await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
+  // The paired two-sided pump is not offered again.
+  await expect(addPage.getByTestId('found-pump')).toHaveCount(3);
+  await expect(addPage.getByText('Solvane D2')).toHaveCount(0);
+  await snapshot(page, 'add-device-by-route');
+
+  await page.keyboard.press('Escape');
+  await expect(addPage).toHaveCount(0);
+  await expect(home.getByTestId('device-item').getByText('已连接')).toBeVisible();
+  // A two-sided pump takes both sides: nothing more to add.
+  await expect(home.getByRole('button', { name: '添加设备' })).toHaveCount(0);
+  await snapshot(page, 'home-two-sided');
+
+  await withDrawer(page, async (drawer) => {
+    await snapshot(page, 'sim-panel');
+    await drawer.getByLabel('网络').selectOption('none');
+    await drawer.getByLabel('新吸奶器的类型').selectOption('togglable');
+    await drawer.getByRole('button', { name: '添加吸奶器' }).click();
+    await drawer.getByLabel('蓝牙', { exact: true }).uncheck();
+    await snapshot(page, 'sim-panel-pumps');
+    await drawer.getByText('权限（当前 / 被询问时的回答）').scrollIntoViewIfNeeded();
+    await snapshot(page, 'sim-panel-permissions');
+  });
+  expect(await page.evaluate(() => (window as unknown as SimWindow).simPhone.ble.status())).toBe('poweredOff');
+  await expect(home.getByTestId('device-item').getByText('未连接')).toBeVisible();
+  await snapshot(page, 'home-bluetooth-off');
+
+  await page.goto('/?route=/deviceListPage');
+  const models = page.getByTestId('model-cell');
+  await expect(models).toHaveCount(4);
+  await expect(models.first().locator('img')).toHaveJSProperty('complete', true);
+  await snapshot(page, 'device-list');
+  await models.first().click();
+  await expect(page.locator('[data-route="/addDevicePage"]')).toBeVisible();
+
+  await page.goto('/?route=/deviceSettingPage');
+  await expect(page.getByRole('button', { name: '基础模式' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '个性化模式' })).toBeVisible();
+  await snapshot(page, 'device-setting');
+  expect(errors).toEqual([]);
+});
+
+interface SimWindow {
+  simPhone: { ble: { status(): string }; permissions: { settingsOpenings: number } };
+}
