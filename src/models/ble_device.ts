@@ -114,7 +114,6 @@ export class BleDevice {
     );
   }
 
-
   /** Asks for a status report; skipped while the steps of a custom mode go out. */
   async checkDevice({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
     if (this.isUploadingSteps) return;
