@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { benchControlRedraw } from './bench/control_redraw_bench';
 import { benchRecords } from './bench/records_bench';
 import { benchService } from './bench/service_bench';
+import { benchStartup } from './bench/startup_bench';
 import { benchTaps } from './bench/tap_bench';
 import { benchWriteQueue } from './bench/write_queue_bench';
 
@@ -11,6 +12,7 @@ await benchTaps();
 await benchRecords();
 await benchService();
 await benchControlRedraw();
+await benchStartup();
 // The measurements on the fake clock (simulated hours) run under Vitest, which has one.
 spawnSync('npx', ['vitest', 'run', '--config', 'scripts/bench/vitest.bench.config.ts', '--reporter', 'dot'], {
   stdio: 'inherit',

@@ -10,6 +10,8 @@ import { remove } from '../../src/core/registry';
 import { pairedPumpJson, pumpWorld } from '../../src/testing/pump_world';
 import { MyLogUtil } from '../../src/utils/log';
 
+/** Taken before the fake clock replaces the process's own. */
+const realClock = process.hrtime.bigint;
 const HOURS = Number(process.env.BENCH_HOURS ?? 8);
 const HOUR_MS = Number(process.env.BENCH_HOUR_MS ?? 3_600_000);
 
@@ -37,8 +39,7 @@ it(`heap over ${HOURS} simulated hours with two pumps`, async () => {
   two.pressPower('left');
   two.pressPower('right');
 
-  // The fake clock stands in for performance.now too: real time from the process.
-  const started = process.hrtime.bigint();
+  const started = realClock();
   const heaps = [heapMb()];
   const linesPerHour: number[] = [];
   for (let hour = 1; hour <= HOURS; hour += 1) {
@@ -54,7 +55,7 @@ it(`heap over ${HOURS} simulated hours with two pumps`, async () => {
   }
   const records = world.users.pumpList;
   console.log(
-    `\nheap over ${HOURS} simulated hours, two pumps running (${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s real)`,
+    `\nheap over ${HOURS} simulated hours, two pumps running (${(Number(realClock() - started) / 1e9).toFixed(1)} s real)`,
   );
   console.log(`heap after each hour (MB): ${heaps.map((mb) => mb.toFixed(2)).join(' ')}`);
   const growth = ((heaps.at(-1) ?? 0) - (heaps[1] ?? 0)) / Math.max(1, HOURS - 1);

@@ -102,6 +102,12 @@ describe('GlobalInfo.init', () => {
     expect(restore.mock.invocationCallOrder[0]).toBeLessThan(order[1]?.[0] ?? 0);
   });
 
+  it('reads the phone facts before the user controller is bound, without failing', async () => {
+    await installSimPlatform({ packageInfo: { version: '2.4.1' } });
+    await expect(GlobalInfo.getConfigInfo()).resolves.toBeUndefined();
+    expect(GlobalInfo.instance.appVersion).toBe('2.4.1');
+  });
+
   it('a second init keeps the controllers it registered first', async () => {
     await installSimPlatform({ store: { initial: { [StoreKeys.privacyAuth]: 'true' } } });
     await GlobalInfo.init();

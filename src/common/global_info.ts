@@ -176,7 +176,8 @@ export class GlobalInfo {
     const major = Number.parseInt(release.split('.')[0] ?? '', 10);
     if (Number.isInteger(major)) GlobalInfo.androidMajorVersion = major;
     info.language = zh_CN;
-    GlobalInfo.uc.update();
+    // The user controller may still be on its way (it is bound after these facts are read).
+    GlobalInfo.userController?.update();
   }
 
   /** Makes sure "temp" exists in the temporary directory; the app goes on without it. */

@@ -26,6 +26,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let listAnswer: { mockRestore(): void } | null = null;
+
 async function start(stored: Record<string, string>): Promise<PumpWorld> {
   const world = await pumpWorld(['one_sided'], { stored });
   installUserDeviceHooks({
@@ -33,7 +35,8 @@ async function start(stored: Record<string, string>): Promise<PumpWorld> {
     openDeviceLogModal: () => void world.users.openDeviceLogModal(),
     sessionChanged: () => world.users.runningSessions.checkpoint(),
   });
-  vi.spyOn(UserDeviceApi, 'getUserDeviceList').mockResolvedValue({
+  listAnswer?.mockRestore();
+  listAnswer = vi.spyOn(UserDeviceApi, 'getUserDeviceList').mockResolvedValue({
     user_devices: [pairedPumpJson(world.central.pumps[0]!, '1')],
   });
   void world.users.getUserDeviceList();
@@ -42,9 +45,11 @@ async function start(stored: Record<string, string>): Promise<PumpWorld> {
 
 function kill(world: PumpWorld): Record<string, string> {
   const kept = Object.fromEntries(world.store.keys().map((key) => [key, world.store.getString(key) ?? '']));
+  // Clearing the fake timers puts the clock back to the real one: the phone's clock goes on instead.
+  const now = Date.now();
   vi.clearAllTimers();
+  vi.setSystemTime(now);
   remove();
-  vi.restoreAllMocks();
   return kept;
 }
 

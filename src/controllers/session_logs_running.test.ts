@@ -39,7 +39,10 @@ async function start(stored: Record<string, string> = {}): Promise<PumpWorld> {
 /** The app dies: nothing of it runs on, only what its store holds is left. */
 function kill(world: PumpWorld): Record<string, string> {
   const kept = Object.fromEntries(world.store.keys().map((key) => [key, world.store.getString(key) ?? '']));
+  // Clearing the fake timers puts the clock back to the real one: the phone's clock goes on instead.
+  const now = Date.now();
   vi.clearAllTimers();
+  vi.setSystemTime(now);
   remove();
   return kept;
 }

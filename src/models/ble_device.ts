@@ -114,11 +114,6 @@ export class BleDevice {
     );
   }
 
-  /** Connecting, discovering or ready: the link's one connection attempt is under way or up. */
-  get isLive(): boolean {
-    return this.state !== 'idle' && this.state !== 'released';
-  }
-
   /** Asks for a status report; skipped while the steps of a custom mode go out. */
   async checkDevice({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
     if (this.isUploadingSteps) return;

@@ -67,17 +67,19 @@ export async function runSessions(
   const sideRecords = record.secondSideDevice ? [record, record.secondSideDevice] : [record];
   const sideNames = ['left', 'right'] as const;
 
-  const samples: { at: number; running: boolean[]; drivable: boolean }[] = [];
+  const samples: { at: number; running: boolean[]; drivable: boolean; linked: boolean }[] = [];
   const silentLinks: number[] = [];
   let wasContected = false;
   let contectedSince = 0;
   const pass = async (ms: number): Promise<void> => {
     for (let waited = 0; waited < ms; waited += SAMPLE_MS) {
       await vi.advanceTimersByTimeAsync(SAMPLE_MS);
+      const state = record.bleDevice?.state;
       samples.push({
         at: Date.now(),
         running: pump.sides.map((side) => side.running),
         drivable: record.isReallyContected,
+        linked: state === 'discovering' || state === 'ready',
       });
       if (record.isContected && !wasContected) contectedSince = Date.now();
       wasContected = record.isContected;
@@ -130,14 +132,19 @@ export async function runSessions(
       await pass(random.int(1, 15) * 1000);
       if (random.chance(0.6)) await random.pick(faults)();
     }
-    if (record.isReallyContected) {
-      // The right side first, as the app's own power-off timer does.
-      for (const side of [...sideRecords].reverse()) {
-        void record.bleDevice?.powerOff(side);
-        await pass(200);
+    // The user powers the pump off from the app while it can, else on the pump itself; a
+    // power off that found the pump not connected ("设备未连接") is tried again, as a user would.
+    for (let attempt = 0; attempt < 10 && pump.sides.some((side) => side.running); attempt += 1) {
+      if (record.isReallyContected) {
+        // The right side first, as the app's own power-off timer does.
+        for (const side of [...sideRecords].reverse()) {
+          void record.bleDevice?.powerOff(side);
+          await pass(200);
+        }
+      } else if (attempt > 2) {
+        pump.holdPower();
       }
-    } else {
-      pump.holdPower();
+      await pass(2000);
     }
     await pass(20_000);
   }
@@ -159,12 +166,19 @@ export async function runSessions(
   };
 }
 
-/** The pump's running spells, split where the app could not drive it for the length of its grace or more. */
-function stretchesOf(side: number, samples: readonly { at: number; running: boolean; drivable: boolean }[]): Stretch[] {
+/**
+ * The pump's running spells, split where the app had no connection to it for the length of
+ * its grace or more (a connection, even one that brings no report yet, ends the grace).
+ */
+function stretchesOf(
+  side: number,
+  samples: readonly { at: number; running: boolean; drivable: boolean; linked: boolean }[],
+): Stretch[] {
   const stretches: Stretch[] = [];
   const graceSamples = 15_000 / SAMPLE_MS;
   let current: { startMs: number; endMs: number; drivable: number; interruptions: number } | null = null;
   let lost = 0;
+  let interrupted = false;
   const close = () => {
     if (current) {
       stretches.push({
@@ -181,17 +195,20 @@ function stretchesOf(side: number, samples: readonly { at: number; running: bool
     if (!sample.running) {
       close();
       lost = 0;
+      interrupted = false;
       continue;
     }
     if (sample.drivable) {
       if (current === null) current = { startMs: sample.at, endMs: sample.at, drivable: 0, interruptions: 0 };
-      else if (lost > 0) current.interruptions += 1;
+      else if (interrupted) current.interruptions += 1;
       current.drivable += 1;
       current.endMs = sample.at;
       lost = 0;
+      interrupted = false;
       continue;
     }
-    lost += 1;
+    interrupted = true;
+    lost = sample.linked ? 0 : lost + 1;
     if (lost >= graceSamples) close();
   }
   close();

@@ -1,0 +1,135 @@
+// Start-up to the first screen in Chromium, side by side with an empty React app built and
+// served the same way: both builds from one static server on loopback, loaded alternately
+// in fresh browser contexts, at normal speed and with the CPU slowed four times. The first
+// screen counts once the navigator has drawn its first page (its screen's chunk may still be on
+// its way: the screens are being built and some still draw nothing).
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
+const OUT = resolve('test-results/bench-startup');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+};
+
+function build(): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', join(OUT, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'scripts/bench/empty_app/vite.config.ts',
+      '--outDir',
+      join(OUT, 'empty'),
+      '--emptyOutDir',
+    ],
+    { stdio: 'inherit' },
+  );
+}
+
+/** A static server of one build at the root of its own origin; both builds get one of these. */
+function serve(folder: string): Promise<{ server: Server; origin: string }> {
+  const root = join(OUT, folder);
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ server, origin: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+/** Notes when the first screen is in the DOM: the app's first page, or the empty app's paragraph. */
+const FIRST_SCREEN_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-route], [data-first-screen]') === null) return;
+    globalThis.firstScreenAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function initialGzipKb(build: 'app' | 'empty'): Promise<number> {
+  const html = await readFile(join(OUT, build, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
+  let total = 0;
+  for (const script of scripts) total += gzipSync(await readFile(join(OUT, build, script.replace(/^\//, '')))).length;
+  return total / 1024;
+}
+
+export async function benchStartup(): Promise<void> {
+  build();
+  const servers = { app: await serve('app'), empty: await serve('empty') };
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    console.log(`\nstart-up to the first screen in Chromium: ${RUNS} loads each, alternating, medians`);
+    console.log(
+      `initial download (gzip): app ${(await initialGzipKb('app')).toFixed(1)} kB, empty ${(await initialGzipKb('empty')).toFixed(1)} kB`,
+    );
+    console.log('cpu     empty      app        ratio');
+    for (const rate of [1, 4]) {
+      const times: Record<'app' | 'empty', number[]> = { app: [], empty: [] };
+      for (let run = 0; run < RUNS * 2; run += 1) {
+        const which = run % 2 === 0 ? 'empty' : 'app';
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        if (rate > 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        }
+        // A text, not a function: the bench runs through a transform whose helpers the page lacks.
+        await page.addInitScript(FIRST_SCREEN_PROBE);
+        await page.goto(`${servers[which].origin}/`);
+        await page.waitForFunction('typeof globalThis.firstScreenAt === "number"', undefined, { timeout: 30_000 });
+        times[which].push(Number(await page.evaluate('globalThis.firstScreenAt')));
+        await context.close();
+      }
+      const empty = median(times.empty);
+      const app = median(times.app);
+      console.log(
+        [
+          `${rate}x`.padEnd(7),
+          `${empty.toFixed(1)} ms`.padEnd(10),
+          `${app.toFixed(1)} ms`.padEnd(10),
+          (app / empty).toFixed(2),
+        ].join(' '),
+      );
+    }
+  } finally {
+    await browser.close();
+    servers.app.server.close();
+    servers.empty.server.close();
+  }
+}
