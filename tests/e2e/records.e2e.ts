@@ -1,15 +1,7 @@
-import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DATABASE_FILE } from '../../server/src/app';
-import { Store } from '../../server/src/db';
-import { openDatabase } from '../../server/src/db/open';
-import { localDateTime } from '../../server/src/local_time';
-import { hashPassword } from '../../server/src/security/passwords';
-import { snapshot } from './harness';
+import { seedPhone, snapshot } from './harness';
+import { callService, type SignedInUser, signInThroughService } from './service';
 
-/** The data folder the journeys' service runs on (see playwright.config.ts). */
-const DATA_DIR = 'test-results/e2e-data';
-const PASSWORD = 'records-journey-1';
 const NOTE = '夜里这次吸得多';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -22,39 +14,10 @@ const daysAgo = (n: number) => {
 };
 const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
-/**
- * An account with a password, made beside the service: SMS codes only reach the service's
- * console. Everything after it goes through the service's API.
- */
-async function createAccount(mobile: string): Promise<void> {
-  const store = new Store(openDatabase(join(DATA_DIR, DATABASE_FILE)));
-  try {
-    const now = localDateTime(Date.now());
-    const hash = await hashPassword(PASSWORD);
-    store.transaction(() => store.users.setPasswordHash(store.users.create(mobile, 'password', now).id, hash, now));
-  } finally {
-    store.db.close();
-  }
-}
-
-async function data(response: Awaited<ReturnType<APIRequestContext['post']>>): Promise<Record<string, unknown>> {
-  const envelope = (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
-  expect(envelope.code, envelope.msg).toBe(200);
-  return envelope.data;
-}
-
-/** Three weeks of sessions, one to three a day on alternating sides, and the token that owns them. */
-async function seedSessions(request: APIRequestContext): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`;
-  await createAccount(mobile);
-  const signIn = await data(
-    await request.post('/api/user/sign_in', { data: { mobile, genre: 'password', password: PASSWORD } }),
-  );
-  const token = (signIn.user as { token: string }).token;
-  const headers = { 'USER-TOKEN': token };
-  const added = await data(
-    await request.post('/api/user_devices', { headers, data: { mac: 'AA:BB:CC:00:13:01', device_id: '2' } }),
-  );
+/** Three weeks of sessions, one to three a day on alternating sides, owned by a user signed in through the service. */
+async function seedSessions(request: APIRequestContext, mobile: string): Promise<SignedInUser> {
+  const user = await signInThroughService(request, mobile);
+  const added = await callService(request, '/user_devices', { mac: 'AA:BB:CC:00:13:01', device_id: '2' }, user.token);
   const pumpId = (added.device as { id: string }).id;
   const logs = [];
   for (let ago = 20; ago >= 0; ago--) {
@@ -71,16 +34,13 @@ async function seedSessions(request: APIRequestContext): Promise<string> {
       });
     }
   }
-  await data(await request.post('/api/device_logs/record_all', { headers, data: { logs } }));
-  return token;
+  await callService(request, '/device_logs/record_all', { logs }, user.token);
+  return user;
 }
 
-async function signedInPhone(page: Page, token: string): Promise<void> {
-  await page.addInitScript((saved) => {
-    localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-    localStorage.setItem('sim.store.PermissionAuthKey', 'true');
-    localStorage.setItem('sim.secure.token', saved);
-  }, token);
+/** The phone past its launch windows, signed in as the user. */
+async function signedInPhone(page: Page, user: SignedInUser): Promise<void> {
+  await seedPhone(page, { token: user.token, userInfo: user.stored });
 }
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -89,7 +49,7 @@ const LIST = '/deviceLogListPage';
 test('a user reads her history by day, week and month and notes a session', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signedInPhone(page, await seedSessions(request));
+  await signedInPhone(page, await seedSessions(request, '13800000131'));
   await page.goto(`/?route=${LIST}`);
   const list = screen(page, LIST);
   const rows = list.locator('.records-details__row');
@@ -152,7 +112,7 @@ test('a user reads her history by day, week and month and notes a session', asyn
 });
 
 test('the record detail and the manual entry screens', async ({ page, request }) => {
-  await signedInPhone(page, await seedSessions(request));
+  await signedInPhone(page, await seedSessions(request, '13800000132'));
   await page.goto('/?route=/deviceLogDetailPage');
   const detail = screen(page, '/deviceLogDetailPage');
   await expect(detail.getByText('成长记录详情')).toBeVisible();
