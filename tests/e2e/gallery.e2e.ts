@@ -41,6 +41,15 @@ test('the kit gallery draws every control, toast and dialog', async ({ page }) =
   const overlay = page.locator('[data-overlay="dialog"]');
   await expect(overlay).toContainText('确定退出登录吗？');
   await snapshot(page, 'gallery-alert');
+  // An action cell shows the press while the finger rests on it.
+  const cancel = overlay.getByRole('button', { name: '取消' });
+  const cell = (await cancel.boundingBox())!;
+  await page.mouse.move(cell.x + cell.width / 2, cell.y + cell.height / 2);
+  await page.mouse.down();
+  await expect(cancel).toHaveCSS('background-color', 'rgb(248, 248, 248)');
+  await page.mouse.move(0, 0);
+  await page.mouse.up();
+  await expect(overlay).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(overlay).toHaveCount(0);
 
