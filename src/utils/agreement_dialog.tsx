@@ -29,11 +29,11 @@ export function AgreementLinks() {
   };
   return (
     <>
-      <button type="button" className="bt-tap" style={linkStyle} onClick={open(GlobalConfig.agreement)}>
+      <button type="button" className="bt-tap bt-hit bt-dim" style={linkStyle} onClick={open(GlobalConfig.agreement)}>
         《服务协议》
       </button>
       和
-      <button type="button" className="bt-tap" style={linkStyle} onClick={open(GlobalConfig.privacy)}>
+      <button type="button" className="bt-tap bt-hit bt-dim" style={linkStyle} onClick={open(GlobalConfig.privacy)}>
         《隐私政策》
       </button>
     </>

@@ -7,7 +7,7 @@ export function BackButton({ children, height }: { readonly children: ReactNode;
   return (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap bt-hit bt-dim"
       aria-label="back"
       style={{ display: 'inline-flex', alignItems: 'center', height }}
       onClick={() => appNavigator.pop()}

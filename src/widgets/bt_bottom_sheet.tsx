@@ -13,7 +13,7 @@ export function BtSheetFooter() {
   return (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap bt-cell"
       style={{
         ...textCss(TextUtil.mergeColor(BtTextStyles.h3, BtColors.mainText)),
         display: 'block',

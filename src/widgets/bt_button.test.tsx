@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BtButton, type BtButtonType } from './bt_button';
 
 afterEach(cleanup);
@@ -13,7 +13,7 @@ describe('BtButton', () => {
     ['ghost', '#ffffff', 'rgb(85, 85, 85)', '#f8f8f8', '1px solid rgb(237, 237, 237)'],
     ['grey', '#ededed', 'rgb(204, 204, 204)', '#f8f8f8', ''],
   ])('%s: background %s, text %s, pressed %s, border "%s"', (type, background, text, pressed, border) => {
-    render(<BtButton type={type} text="OK" />);
+    render(<BtButton type={type} text="OK" onPressed={() => {}} />);
     const style = screen.getByRole('button', { name: 'OK' }).style;
     expect(style.getPropertyValue('--bt-background')).toBe(background);
     expect(style.color).toBe(text);
@@ -37,5 +37,29 @@ describe('BtButton', () => {
     render(<BtButton width={240} text="OK" />);
     const style = screen.getByRole('button').style;
     expect([style.width, style.minWidth]).toEqual(['240px', '']);
+  });
+
+  test('without an on-press action it is disabled: hint-grey text, no press look, no tap', () => {
+    render(<BtButton type="second" text="OK" />);
+    const button = screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(button.style.color).toBe('rgb(204, 204, 204)');
+    expect(button.style.getPropertyValue('--bt-pressed')).toBe(button.style.getPropertyValue('--bt-background'));
+  });
+
+  test('a tap runs the on-press action once, without arguments', () => {
+    const onPressed = vi.fn();
+    render(<BtButton text="OK" onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onPressed.mock.calls).toEqual([[]]);
+  });
+
+  test('carries its tables by size and type', () => {
+    expect([BtButton.heights.large, BtButton.minWidths.small, BtButton.paddings.mini]).toEqual([48, 60, 12]);
+    expect([BtButton.fontSizes.mini.fontSize, BtButton.colors.grey, BtButton.borderSides.primary]).toEqual([
+      12,
+      0xffededed,
+      null,
+    ]);
   });
 });

@@ -59,9 +59,13 @@ export interface BtButtonProps {
   readonly onPressed?: () => void;
 }
 
-/** A flat text button; its width is the given one, else it grows from the minimum width. */
-export function BtButton({ type = 'primary', width, text, onPressed }: BtButtonProps) {
+/**
+ * A flat text button; its width is the given one, else it grows from the minimum width. Without an
+ * on-press action it is disabled: its text turns to the hint grey and it takes no taps and shows no press.
+ */
+function BtButtonView({ type = 'primary', width, text, onPressed }: BtButtonProps) {
   const border = borderSides[type];
+  const enabled = onPressed !== undefined;
   const style: CSSProperties & Record<'--bt-background' | '--bt-pressed', string> = {
     ...textCss(fontSizes[SIZE]),
     height: heights[SIZE],
@@ -71,16 +75,34 @@ export function BtButton({ type = 'primary', width, text, onPressed }: BtButtonP
     borderRadius: 24,
     border: border ? `${border.width}px solid ${argb(border.color)}` : 'none',
     '--bt-background': argb(colors[type]),
-    color: argb(textColors[type]),
-    '--bt-pressed': argb(highlightColors[type]),
+    color: argb(enabled ? textColors[type] : BtColors.hint),
+    '--bt-pressed': argb(enabled ? highlightColors[type] : colors[type]),
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     whiteSpace: 'nowrap',
   };
   return (
-    <button type="button" className="bt-tap bt-pressable" style={style} onClick={onPressed}>
+    <button
+      type="button"
+      className="bt-tap bt-pressable"
+      style={style}
+      disabled={!enabled}
+      onClick={onPressed && (() => onPressed())}
+    >
       {text}
     </button>
   );
 }
+
+/** The button, with its metric and colour tables by size and type. */
+export const BtButton = Object.assign(BtButtonView, {
+  heights,
+  minWidths,
+  paddings,
+  fontSizes,
+  colors,
+  textColors,
+  highlightColors,
+  borderSides,
+});

@@ -26,7 +26,7 @@ function getActionWidget({ title = '确定', color = BtColors.mainText, onTap }:
   return (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap bt-cell"
       style={{ ...textCss(TextUtil.mergeColor(BtTextStyles.h3, color)), width: '100%', height: ACTION_HEIGHT }}
       onClick={onTap ?? (() => appNavigator.pop())}
     >

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { assetPath, skinAsset } from '../theme/assets';
 
 interface Picture {
@@ -24,7 +25,7 @@ export const btIconPictures = {
 
 export type BtIconName = keyof typeof btIconPictures;
 
-export function BtIcon({ name }: { readonly name: BtIconName }) {
+function BtIconView({ name }: { readonly name: BtIconName }) {
   const picture: Picture = btIconPictures[name];
   return (
     <img
@@ -35,3 +36,14 @@ export function BtIcon({ name }: { readonly name: BtIconName }) {
     />
   );
 }
+
+const names = Object.keys(btIconPictures) as BtIconName[];
+
+/** `<BtIcon name="back" />`, or one of its named forms: `BtIcon.back()`. */
+export const BtIcon = Object.assign(
+  BtIconView,
+  Object.fromEntries(names.map((name) => [name, () => <BtIconView name={name} />])) as Record<
+    BtIconName,
+    () => ReactElement
+  >,
+);

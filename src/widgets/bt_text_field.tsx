@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { type Argb, argb, BtColors } from '../theme/colors';
 import { BtTextStyles, textCss } from '../theme/text_styles';
 import { TextUtil } from '../utils/text';
+import { focusOnFrameTap } from './focus_on_frame_tap';
 import type { TextController } from './text_controller';
 import { useControllerText } from './use_text_controller';
 import './widgets.css';
@@ -81,6 +82,7 @@ function IconSlot({ children, left, right }: { children: ReactNode; left: number
 export function BtTextField({ controller, decoration = {}, onChanged }: BtTextFieldProps) {
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
   const { hintText, helperText, errorText, counterText, prefixIcon, suffixIcon, enabled = true } = decoration;
   const state = textFieldState({ error: errorText !== undefined, enabled, focused });
 
@@ -106,13 +108,16 @@ export function BtTextField({ controller, decoration = {}, onChanged }: BtTextFi
 
   return (
     <div>
-      <div style={frame}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the input is the keyboard's way in; this only widens the tap */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div style={frame} onClick={focusOnFrameTap(field)}>
         {prefixIcon && (
           <IconSlot left={9} right={4}>
             {prefixIcon}
           </IconSlot>
         )}
         <input
+          ref={field}
           className="bt-input"
           style={input}
           value={text}

@@ -1,6 +1,7 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useCallback } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useCallback, useRef } from 'react';
 import { argb, BtColors } from '../theme/colors';
 import { u } from '../theme/units';
+import { focusOnFrameTap } from './focus_on_frame_tap';
 import { inputModeOf, type KeyboardType, OBSCURED_INPUT } from './input_options';
 import type { TextController } from './text_controller';
 import { useControllerText } from './use_text_controller';
@@ -46,8 +47,10 @@ export function NewTextField({
   keyboardType = 'text',
 }: NewTextFieldProps) {
   const text = useControllerText(controller);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const attach = useCallback(
-    (element: HTMLElement | null) => {
+    (element: HTMLInputElement | HTMLTextAreaElement | null) => {
+      field.current = element;
       if (typeof focusRef === 'function') focusRef(element);
       else if (focusRef) focusRef.current = element;
     },
@@ -81,7 +84,10 @@ export function NewTextField({
     if (event.key === 'Enter') onEditingComplete?.();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the field inside is the keyboard's way in; this only widens the tap
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
+      onClick={focusOnFrameTap(field)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BtTextField, textFieldState } from './bt_text_field';
 import { MyTextField } from './my_text_field';
@@ -90,5 +91,36 @@ describe('BtTextField border', () => {
     rerender(<BtTextField controller={controller} decoration={{ helperText: 'help', errorText: 'bad' }} />);
     expect(frame.style.border).toBe('1px solid rgb(227, 99, 112)');
     expect(container.textContent).toBe('bad');
+  });
+});
+
+describe.each([
+  [
+    'BtTextField',
+    (suffix: ReactNode) => <BtTextField controller={new TextController()} decoration={{ suffixIcon: suffix }} />,
+  ],
+  [
+    'NewTextField',
+    (suffix: ReactNode) => <NewTextField controller={new TextController()} placeholder="p" suffix={suffix} />,
+  ],
+])('a tap on the frame of a %s', (_, field) => {
+  test('puts the caret in the field; a tap on a button inside stays the button’s', () => {
+    const send = vi.fn();
+    render(
+      field(
+        <button type="button" onClick={send}>
+          send
+        </button>,
+      ),
+    );
+    const input = screen.getByRole('textbox');
+    const frame = input.parentElement!;
+    input.blur();
+    fireEvent.click(frame);
+    expect(document.activeElement).toBe(input);
+
+    input.blur();
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect([send.mock.calls.length, document.activeElement === input]).toEqual([1, false]);
   });
 });

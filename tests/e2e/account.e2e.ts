@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { settleAnimations, smsCode, snapshot } from './harness';
+import { seedPhone, settleAnimations, smsCode, snapshot } from './harness';
 
 const MOBILE = '13900000042';
 const PASSWORD = 'pump2024';
@@ -48,7 +48,7 @@ async function requestCode(page: Page, screen: ReturnType<Page['locator']>): Pro
 
 test.beforeEach(async ({ page }) => {
   // The privacy consent was given on an earlier start.
-  await page.addInitScript(() => localStorage.setItem('sim.store.PrivacyAuthKey', 'true'));
+  await seedPhone(page, { launchWindowsSeen: false });
 });
 
 test('sign in by code, edit the profile, sign out, set a password and sign in with it', async ({ page }) => {

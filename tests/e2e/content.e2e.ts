@@ -1,47 +1,12 @@
-import { readFile } from 'node:fs/promises';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { SERVICE_LOG, snapshot } from './harness';
+import { expect, test } from '@playwright/test';
+import { APP_VERSION, snapshot } from './harness';
+import { seedSignedInPhone } from './service';
 
 // The content screens against the stand-in service: the tutorials tab and a course video, the
 // privacy page from the consent window, the shop, and the version guide.
 
-const APP_VERSION: string = JSON.parse(await readFile('package.json', 'utf8')).version;
-
-async function codeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
-  for (let tries = 0; tries < 100; tries++) {
-    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
-    if (match?.[1]) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
-
-async function api(request: APIRequestContext, path: string, data: object) {
-  const envelope = await (await request.post(`/api${path}`, { data })).json();
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
-  return envelope.data;
-}
-
-/** A phone that agreed, granted its permissions for this version and signed in through the service's API. */
-async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await api(request, '/send_code', { mobile, genre: 0 });
-  const code = await codeFor(mobile);
-  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
-  const { token, ...stored } = user;
-  await page.addInitScript(
-    ({ token, stored, version }) => {
-      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-      localStorage.setItem('sim.store.PermissionAuthKey', version);
-      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
-      localStorage.setItem('sim.secure.token', token);
-    },
-    { token, stored, version: APP_VERSION },
-  );
-}
-
 test('the tutorials tab plays a course video', async ({ page, request }) => {
-  await seedSignedIn(page, request, '13800000021');
+  await seedSignedInPhone(page, request, '13800000021');
   await page.goto('/');
   await page.getByRole('tab', { name: '教程' }).click();
   const firstCourse = page.getByRole('button', { name: '第一次使用：配对与开机' });
@@ -82,7 +47,9 @@ test('the privacy page opens from the consent window, and back returns to it', a
 });
 
 test('the shop and the version guide open by their routes', async ({ page, request }) => {
-  await seedSignedIn(page, request, '13800000022');
+  await seedSignedInPhone(page, request, '13800000022');
+  // The guide was last seen for an older version, so entering it stores this one.
+  await page.addInitScript(() => localStorage.setItem('sim.store.VersionGuideKey', '0.0.1'));
   await page.goto('/?route=/mallPage');
   const shop = page.locator('[data-route="/mallPage"]');
   await expect(shop.getByRole('banner')).toHaveText('商城');

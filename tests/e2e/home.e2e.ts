@@ -1,56 +1,27 @@
-import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { SERVICE_LOG, snapshot } from './harness';
+import { snapshot } from './harness';
+import { callService, readService, seedSignedInPhone } from './service';
 
 // The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
 // mode choice, and the simulator drawer that drives the simulated phone and its pumps.
 
-async function codeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
-  for (let tries = 0; tries < 100; tries++) {
-    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
-    if (match?.[1]) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
-
-async function api(request: APIRequestContext, path: string, data: object) {
-  const envelope = await (await request.post(`/api${path}`, { data })).json();
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
-  return envelope.data;
-}
-
-/** Signs in through the service's own API; the phone starts with the consent given and the answer stored. */
-async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
-  await api(request, '/send_code', { mobile, genre: 0 });
-  const code = await codeFor(mobile);
-  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
-  const { token, ...stored } = user;
-  await page.addInitScript(
-    ({ token, stored }) => {
-      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
-      localStorage.setItem('sim.secure.token', token);
-    },
-    { token, stored },
-  );
-  return token;
-}
-
 /** Pairs a simulated pump of the kind with the account, as the app does when it adds one. */
 async function pairThroughService(request: APIRequestContext, token: string, kind: string, mac: string) {
-  const headers = { 'USER-TOKEN': token };
-  const catalogue = await (await request.get('/api/devices', { headers, params: { a: 1 } })).json();
-  const model = catalogue.data.devices.find((device: { image: string }) => device.image.includes(`model_${kind}.`));
-  const answer = await (
-    await request.post('/api/user_devices', {
-      headers,
-      data: { mac, device_id: model.id, unique_id: '5a01', mode: [], has_timer: '1', two_side_independent: '0' },
-    })
-  ).json();
-  expect(answer.code, answer.msg).toBe(200);
+  const { devices } = (await readService(request, '/devices', token, { a: 1 })) as {
+    devices: { id: string; image: string }[];
+  };
+  const model = devices.find((device) => device.image.includes(`model_${kind}.`))!;
+  await callService(
+    request,
+    '/user_devices',
+    { mac, device_id: model.id, unique_id: '5a01', mode: [], has_timer: '1', two_side_independent: '0' },
+    token,
+  );
 }
+
+/** A phone signed in through the service that has still to go through its launch windows. */
+const seedSignedIn = async (page: Page, request: APIRequestContext, mobile: string) =>
+  (await seedSignedInPhone(page, request, mobile, { launchWindowsSeen: false })).token;
 
 /** Rests a finger on the element past the long-press delay. */
 async function longPress(page: Page, target: Locator): Promise<void> {

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { SERVICE_LOG, snapshot } from './harness';
+import { seedPhone, snapshot } from './harness';
+import { callService, readService, type SignedInUser, signInThroughService } from './service';
 
 // A mother builds a personalised program on the saved-modes screen, saves it, runs it on her
 // two-sided pump and cancels it; then edits it on the builder and starts it there. The pump
@@ -12,52 +11,18 @@ const TWO_SIDED_SERVICE = '7d3a0200-4b7e-4c2d-9f1a-3e8b6d40a001';
 /** The simulated phone numbers its pumps in the order of their kinds; the two-sided one is second. */
 const TWO_SIDED_MAC = 'DA:7A:00:00:00:02';
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function call(
-  api: APIRequestContext,
-  method: 'GET' | 'POST',
-  path: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<Record<string, unknown>> {
-  const response = await api.fetch(`/api${path}`, {
-    method,
-    headers: options.token ? { 'USER-TOKEN': options.token } : {},
-    data: options.body,
-  });
-  const answer = (await response.json()) as Envelope;
-  expect(answer, answer.msg).toMatchObject({ code: 200 });
-  return answer.data ?? {};
-}
-
-/** The stand-in service sends no SMS: it prints each code on its console, which the journeys keep. */
-async function smsCode(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
-  for (let tries = 0; tries < 100; tries++) {
-    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
-    if (match?.[1]) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
-
-/** Signs in through the service and pairs the two-sided pump; answers the token and the pump's record. */
-async function signInAndPair(api: APIRequestContext): Promise<{ token: string; pump: Record<string, unknown> }> {
-  await call(api, 'POST', '/send_code', { body: { mobile: MOBILE, genre: 0 } });
-  const signedIn = await call(api, 'POST', '/user/sign_in', {
-    body: { mobile: MOBILE, code: await smsCode(MOBILE), genre: 'code', password: '' },
-  });
-  const token = (signedIn.user as { token: string }).token;
-  const catalogue = (await call(api, 'GET', '/devices', { token })).devices as { id: string; service_ids: string[] }[];
-  const model = catalogue.find((device) => device.service_ids.includes(TWO_SIDED_SERVICE));
+/** Signs in through the service and pairs the two-sided pump; answers the token, the user and the pump's record. */
+async function signInAndPair(api: APIRequestContext): Promise<SignedInUser & { pump: Record<string, unknown> }> {
+  const user = await signInThroughService(api, MOBILE);
+  const { devices } = (await readService(api, '/devices', user.token)) as {
+    devices: { id: string; service_ids: string[] }[];
+  };
+  const model = devices.find((device) => device.service_ids.includes(TWO_SIDED_SERVICE));
   if (!model) throw new Error('the catalogue has no two-sided model');
-  const added = await call(api, 'POST', '/user_devices', {
-    token,
-    body: {
+  const added = await callService(
+    api,
+    '/user_devices',
+    {
       mac: TWO_SIDED_MAC,
       device_id: model.id,
       unique_id: '5a02',
@@ -65,24 +30,23 @@ async function signInAndPair(api: APIRequestContext): Promise<{ token: string; p
       has_timer: '1',
       two_side_independent: '1',
     },
-  });
-  return { token, pump: added.device as Record<string, unknown> };
+    user.token,
+  );
+  return { ...user, pump: added.device as Record<string, unknown> };
 }
 
-/** The version the permission window was last shown for: the app's own, so it is not shown again. */
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-
-/** The phone has given its consent, seen the permission window, and holds the token and its copy of the pump list. */
-async function seedPhone(page: Page, token: string, pump: Record<string, unknown>): Promise<void> {
+/**
+ * The phone is past its launch windows and signed in, and holds its copy of the pump list; the copy
+ * is laid down once, so that a reload keeps what the app has written to it since.
+ */
+async function seedPhoneWithPump(page: Page, user: SignedInUser, pump: Record<string, unknown>): Promise<void> {
+  await seedPhone(page, { token: user.token, userInfo: user.stored });
   await page.addInitScript(
-    ([token, list, version]) => {
-      if (localStorage.getItem('sim.secure.token')) return;
-      localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
-      localStorage.setItem('sim.store.PermissionAuthKey', version);
-      localStorage.setItem('sim.store.userDeviceList', list);
-      localStorage.setItem('sim.secure.token', token);
+    (list) => {
+      if (localStorage.getItem('sim.store.userDeviceList') === null)
+        localStorage.setItem('sim.store.userDeviceList', list);
     },
-    [token, JSON.stringify([pump]), APP_VERSION] as const,
+    JSON.stringify([pump]),
   );
 }
 
@@ -146,14 +110,14 @@ const PROGRAM = [
 
 test.describe.configure({ mode: 'serial' });
 
-let account: { token: string; pump: Record<string, unknown> } | null = null;
+let account: (SignedInUser & { pump: Record<string, unknown> }) | null = null;
 
 test('a three-step program is built on the saved-modes screen, named and saved', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   account = await signInAndPair(request);
   const { token } = account;
-  await seedPhone(page, token, account.pump);
+  await seedPhoneWithPump(page, account, account.pump);
 
   await page.goto('/?route=/collectionPage');
   const screen = page.locator('[data-route="/collectionPage"]');
@@ -199,7 +163,7 @@ test('a three-step program is built on the saved-modes screen, named and saved',
   await expect(screen.getByTestId('collection-table').nth(1)).toContainText('(右边)');
   await snapshot(page, 'modes-collection-saved');
 
-  const listed = (await call(request, 'GET', '/user_devices', { token })).user_devices as {
+  const listed = (await readService(request, '/user_devices', token)).user_devices as {
     custom_settings: { name: string; details: { mode: number; time: number; gear: number }[] }[];
   }[];
   const saved = listed[0]?.custom_settings[0];
@@ -236,7 +200,7 @@ test('the saved program runs on the pump, on its own clock, and the run is cance
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (!account) throw new Error('the first journey signs in');
-  await seedPhone(page, account.token, account.pump);
+  await seedPhoneWithPump(page, account, account.pump);
 
   await page.goto('/?route=/collectionPage');
   await connected(page);
@@ -283,7 +247,7 @@ test('the builder shows the saved program and starts it on the pump', async ({ p
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (!account) throw new Error('the first journey signs in');
-  await seedPhone(page, account.token, account.pump);
+  await seedPhoneWithPump(page, account, account.pump);
 
   await page.goto('/?route=/deviceCustomSettingPage');
   await connected(page);

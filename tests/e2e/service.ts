@@ -1,6 +1,17 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { seedPhone, smsCode } from './harness';
 
+type ServiceResponse = Awaited<ReturnType<APIRequestContext['post']>>;
+
+/** The data of the service's envelope, expecting its success. */
+async function successData(path: string, response: ServiceResponse): Promise<Record<string, unknown>> {
+  const envelope = (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
+  return envelope.data;
+}
+
+const tokenHeaders = (token?: string) => (token ? { 'USER-TOKEN': token } : undefined);
+
 /** Posts to the service and expects its envelope's success. */
 export async function callService(
   request: APIRequestContext,
@@ -8,10 +19,17 @@ export async function callService(
   data: object,
   token?: string,
 ): Promise<Record<string, unknown>> {
-  const headers = token ? { 'USER-TOKEN': token } : undefined;
-  const envelope = await (await request.post(`/api${path}`, { data, headers })).json();
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
-  return envelope.data;
+  return successData(path, await request.post(`/api${path}`, { data, headers: tokenHeaders(token) }));
+}
+
+/** Reads from the service and expects its envelope's success. */
+export async function readService(
+  request: APIRequestContext,
+  path: string,
+  token?: string,
+  params?: Record<string, string | number>,
+): Promise<Record<string, unknown>> {
+  return successData(path, await request.get(`/api${path}`, { params, headers: tokenHeaders(token) }));
 }
 
 export interface SignedInUser {
@@ -31,9 +49,17 @@ export async function signInThroughService(request: APIRequestContext, mobile: s
   return { token, stored };
 }
 
-/** A phone signed in as a fresh user of the service, past its first-start windows. */
-export async function seedSignedInPhone(page: Page, request: APIRequestContext, mobile: string): Promise<SignedInUser> {
+/**
+ * A phone signed in as a fresh user of the service, past its first-start windows (or, with
+ * `launchWindowsSeen: false`, past the consent only, the permission window and the version guide to come).
+ */
+export async function seedSignedInPhone(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  { launchWindowsSeen = true }: { launchWindowsSeen?: boolean } = {},
+): Promise<SignedInUser> {
   const user = await signInThroughService(request, mobile);
-  await seedPhone(page, { token: user.token, userInfo: user.stored });
+  await seedPhone(page, { token: user.token, userInfo: user.stored, launchWindowsSeen });
   return user;
 }

@@ -1,40 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { SERVICE_LOG, snapshot } from './harness';
+import { expect, test } from '@playwright/test';
+import { snapshot } from './harness';
+import { seedSignedInPhone } from './service';
 
 // A first start: the consent window with its pages, then, signed in, the tab shell with its bar,
 // the permission window, switching tabs and pressing back to leave.
-
-async function codeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`${mobile} 的登录验证码：(\\d{6})`);
-  for (let tries = 0; tries < 100; tries++) {
-    const match = pattern.exec(await readFile(SERVICE_LOG, 'utf8').catch(() => ''));
-    if (match?.[1]) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code for ${mobile} in ${SERVICE_LOG}`);
-}
-
-async function api(request: APIRequestContext, path: string, data: object) {
-  const envelope = await (await request.post(`/api${path}`, { data })).json();
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200);
-  return envelope.data;
-}
-
-/** Signs in through the service's own API and seeds the phone's stores with the answer before the app starts. */
-async function seedSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await api(request, '/send_code', { mobile, genre: 0 });
-  const code = await codeFor(mobile);
-  const { user } = await api(request, '/user/sign_in', { mobile, code, genre: 'code', password: '' });
-  const { token, ...stored } = user;
-  await page.addInitScript(
-    ({ token, stored }) => {
-      localStorage.setItem('sim.store.userInfo', JSON.stringify(stored));
-      localStorage.setItem('sim.secure.token', token);
-    },
-    { token, stored },
-  );
-}
 
 test('first start: consent, its privacy page and back, then the tab shell and the permission window', async ({
   page,
@@ -63,7 +32,7 @@ test('first start: consent, its privacy page and back, then the tab shell and th
   expect(await page.evaluate(() => localStorage.getItem('sim.store.PrivacyAuthKey'))).toBe('true');
 
   // Signed in, the app opens on the tab shell; the permission window follows its launch.
-  await seedSignedIn(page, request, '13800000012');
+  await seedSignedInPhone(page, request, '13800000012', { launchWindowsSeen: false });
   await page.goto('/');
   await expect(page.locator('[data-route="/mainTab"]')).toBeVisible();
   const bar = page.getByRole('tablist');

@@ -5,7 +5,7 @@ export function CloseButton() {
   return (
     <button
       type="button"
-      className="bt-tap account-text-button"
+      className="bt-tap bt-hit account-text-button"
       aria-label="close"
       style={{ display: 'inline-flex', alignItems: 'center', height: 44 }}
       onClick={() => appNavigator.pop()}

@@ -13,7 +13,7 @@ export function SendCodeButton({ canSendCode, seconds, onTap }: SendCodeButtonPr
   return (
     <button
       type="button"
-      className="bt-tap account-text-button"
+      className="bt-tap bt-hit account-text-button"
       style={{
         flex: 'none',
         height: u(60),

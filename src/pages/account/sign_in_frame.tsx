@@ -73,7 +73,7 @@ export function TextLink({ text, onTap }: TextLinkProps) {
   return (
     <button
       type="button"
-      className="bt-tap account-text-button"
+      className="bt-tap bt-hit account-text-button"
       style={{ fontSize: u(26), color: argb(0xffb1acac), padding: `${u(10)} ${u(6)}` }}
       onClick={onTap}
     >

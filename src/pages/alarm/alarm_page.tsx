@@ -10,6 +10,7 @@ import { Toast } from '../../utils/toast';
 import { BtAppbar } from '../../widgets/bt_appbar';
 import { BtIcon } from '../../widgets/bt_icon';
 import { BtSafeBottom } from '../../widgets/bt_safe_area';
+import { BarTitle } from '../home/bar_title';
 import { AlarmSwitch } from './alarm_switch';
 import { formatAlarmTime } from './alarm_time';
 import { showAlarmTimePicker } from './alarm_time_picker';
@@ -125,7 +126,7 @@ export function AlarmPage() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argb(BtColors.white) }}>
       <BtAppbar
         back={false}
-        title={<span style={{ ...textCss(BtTextStyles.h3), fontWeight: 600 }}>{tr('alarm', loc)}</span>}
+        title={<BarTitle text={tr('alarm', loc)} />}
         actions={[
           <button
             key="add"

@@ -109,7 +109,7 @@ export function CreateDeviceLogPage() {
   const back = (
     <button
       type="button"
-      className="bt-tap"
+      className="bt-tap bt-hit bt-dim"
       aria-label="back"
       style={{ height: 44 }}
       onClick={() => void showTips(controller)}

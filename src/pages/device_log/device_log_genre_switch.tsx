@@ -22,7 +22,7 @@ export function GenreItem({
           type="button"
           role="tab"
           aria-selected={segment.genre === genre}
-          className="bt-tap records-genre__segment"
+          className="bt-tap bt-hit records-genre__segment"
           onClick={() => onSelect(segment.genre)}
         >
           {segment.text}

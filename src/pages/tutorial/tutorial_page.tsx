@@ -110,7 +110,13 @@ export function TutorialPage() {
         back={false}
         title={<span className="web-page__title">教程</span>}
         actions={[
-          <button key="refresh" type="button" className="bt-tap tutorial-refresh" aria-label="刷新" onClick={getData}>
+          <button
+            key="refresh"
+            type="button"
+            className="bt-tap bt-hit tutorial-refresh"
+            aria-label="刷新"
+            onClick={getData}
+          >
             <RefreshIcon />
           </button>,
         ]}
