@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { Store } from '../../server/src/db';
 import { openDatabase } from '../../server/src/db/open';
 import { parseDay } from '../../server/src/local_time';
-import { logsEnvelopeText, logsOfDay } from '../../server/src/logs_summary';
+import { logsEnvelopeBytes, logsOfDay } from '../../server/src/logs_summary';
 import { BenchService, percentile } from './bench_service';
 import { legacyGetLogs } from './legacy_get_logs';
 
@@ -26,7 +26,7 @@ function workBeforeAndNow(dataDir: string, userId: number): { before: number; no
   const store = new Store(openDatabase(`${dataDir}/solvane.sqlite`));
   const day = parseDay('2024-03-15')!;
   const before = () => legacyGetLogs(store.db, userId, day);
-  const now = () => logsEnvelopeText(logsOfDay(store.deviceLogs, userId, day));
+  const now = () => logsEnvelopeBytes(logsOfDay(store.deviceLogs, userId, day));
   const timedRun = (work: () => unknown) => {
     const start = performance.now();
     work();

@@ -116,9 +116,9 @@ export function logsSummary(
   };
 }
 
-/** What get_logs reads for a day: the month's sessions as JSON text, and the summary. */
+/** What get_logs reads for a day: the month's sessions as JSON in UTF-8, and the summary. */
 export interface DayLogs {
-  readonly listedJson: string;
+  readonly listedJson: Buffer;
   readonly summary: LogsSummary;
 }
 
@@ -137,9 +137,13 @@ export function logsOfDay(deviceLogs: DeviceLogs, userId: number, day: CalendarD
   };
 }
 
-/** The whole get_logs envelope, its list of sessions first as the app has always had it. */
-export function logsEnvelopeText({ listedJson, summary }: DayLogs): string {
+/** The whole get_logs envelope in UTF-8, its list of sessions first as the app has always had it. */
+export function logsEnvelopeBytes({ listedJson, summary }: DayLogs): Buffer {
   const { code, msg } = ok();
   // The summary's object text without its opening brace follows the list inside "data".
-  return `{"code":${code},"msg":${JSON.stringify(msg)},"data":{"day_device_logs":${listedJson},${JSON.stringify(summary).slice(1)}}`;
+  return Buffer.concat([
+    Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":{"day_device_logs":`),
+    listedJson,
+    Buffer.from(`,${JSON.stringify(summary).slice(1)}}`),
+  ]);
 }

@@ -63,9 +63,10 @@ export class DeviceLogs {
     );
     // A month is thousands of sessions: SQLite writes their JSON in one text, read from the history
     // index alone, which costs far less than handing each row to JavaScript to shape and write out.
+    // It comes back as UTF-8 bytes, ready to send, never made a JavaScript string.
     this.listedStatement = db
-      .prepare<[number, string, string], string>(
-        `SELECT '[' || ifnull(group_concat(listed, ','), '') || ']' FROM (
+      .prepare<[number, string, string], Buffer>(
+        `SELECT CAST('[' || ifnull(group_concat(listed, ','), '') || ']' AS BLOB) FROM (
            SELECT ${LISTED_JSON} AS listed FROM device_logs
            WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at, id)`,
       )
@@ -100,8 +101,11 @@ export class DeviceLogs {
     return this.rangeStatement.all(userId, from, to);
   }
 
-  /** The JSON list of the sessions that started in [from, to) as the records screen lists them, in time order. */
-  listedJson(userId: number, from: string, to: string): string {
+  /**
+   * The JSON list, in UTF-8, of the sessions that started in [from, to) as the records screen
+   * lists them, in time order.
+   */
+  listedJson(userId: number, from: string, to: string): Buffer {
     return this.listedStatement.get(userId, from, to)!;
   }
 

@@ -5,7 +5,7 @@ import type { NewDeviceLog } from '../db/device_logs';
 import { ApiError, ok } from '../envelope';
 import { HeavyWork } from '../http/heavy_work';
 import { isLocalDateTime, parseDay } from '../local_time';
-import { logsEnvelopeText, logsOfDay } from '../logs_summary';
+import { logsEnvelopeBytes, logsOfDay } from '../logs_summary';
 import { deviceLogJson } from '../records/device_log';
 import { parse } from '../validation';
 import { isWellFormedText } from './fields';
@@ -122,7 +122,7 @@ export function deviceLogRoutes(api: FastifyInstance, context: Context): void {
       user.id,
       request,
       () => logsOfDay(store.deviceLogs, user.id, day),
-      logsEnvelopeText,
+      logsEnvelopeBytes,
     );
     return reply.type('application/json; charset=utf-8').send(body);
   });
