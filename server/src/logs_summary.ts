@@ -97,7 +97,7 @@ function chart(
 }
 
 /** The week's and the month's charts and titles for a day, from their day totals. */
-export function logsSummary(
+function logsSummary(
   day: CalendarDay,
   week: { period: Period; totals: readonly DayTotal[] },
   month: { period: Period; totals: readonly DayTotal[] },
