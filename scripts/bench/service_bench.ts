@@ -2,11 +2,10 @@
 // sessions; another user's user/info while one user hammers get_logs over 16 connections; and
 // user/info right after 60 get_logs whose clients went away at once.
 import { Worker } from 'node:worker_threads';
-import Fastify from 'fastify';
 import { Store } from '../../server/src/db';
 import { openDatabase } from '../../server/src/db/open';
 import { parseDay } from '../../server/src/local_time';
-import { LOGS_ENVELOPE_SCHEMA, logsAnswer, monthOf, weekOf } from '../../server/src/logs_summary';
+import { logsEnvelopeBytes, logsOfDay } from '../../server/src/logs_summary';
 import { BenchService, percentile } from './bench_service';
 import { legacyGetLogs } from './legacy_get_logs';
 
@@ -16,43 +15,36 @@ const ABANDONED = 60;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+const WORK_RUNS = 15;
+
 /**
  * The get_logs work alone, in this process on the service's database file: as it was done before
- * (the baseline) and as the service does it now, each the median of ten runs.
+ * (the baseline) and as the service does it now, their runs taken in turns so that the machine's
+ * ups and downs fall on both alike; each figure is the median of its runs after a few to warm up.
  */
-async function workBeforeAndNow(dataDir: string, userId: number): Promise<{ before: number; now: number }> {
+function workBeforeAndNow(dataDir: string, userId: number): { before: number; now: number } {
   const store = new Store(openDatabase(`${dataDir}/solvane.sqlite`));
-  // The service's compiled serializer, borrowed from a Fastify instance of this process.
-  const app = Fastify();
-  let serialize: (value: Record<string, unknown>) => string = JSON.stringify;
-  app.get('/', async (_, reply) => {
-    serialize = (value) => reply.serializeInput(value, LOGS_ENVELOPE_SCHEMA);
-    return null;
-  });
-  await app.inject('/');
   const day = parseDay('2024-03-15')!;
-  const now = () => {
-    const week = weekOf(day);
-    const month = monthOf(day);
-    const logs = store.deviceLogs.listedBetween(userId, month.from, month.to);
-    const weekLogs = logs.filter((log) => log.start_at >= week.from && log.start_at < week.to);
-    const answer = logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
-    return serialize({ code: 200, msg: '成功', data: answer });
-  };
-  const median = (work: () => unknown) => {
+  const before = () => legacyGetLogs(store.db, userId, day);
+  const now = () => logsEnvelopeBytes(logsOfDay(store.deviceLogs, userId, day));
+  const timedRun = (work: () => unknown) => {
+    const start = performance.now();
     work();
-    const times: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      const start = performance.now();
-      work();
-      times.push(performance.now() - start);
-    }
-    return percentile(times, 50);
+    return performance.now() - start;
   };
   try {
-    return { before: median(() => legacyGetLogs(store.db, userId, day)), now: median(now) };
+    for (let i = 0; i < 3; i++) {
+      before();
+      now();
+    }
+    const beforeTimes: number[] = [];
+    const nowTimes: number[] = [];
+    for (let i = 0; i < WORK_RUNS; i++) {
+      beforeTimes.push(timedRun(before));
+      nowTimes.push(timedRun(now));
+    }
+    return { before: percentile(beforeTimes, 50), now: percentile(nowTimes, 50) };
   } finally {
-    await app.close();
     store.db.close();
   }
 }
@@ -126,11 +118,11 @@ export async function benchService(): Promise<void> {
     await worker.terminate();
     await new Promise((resolve) => setTimeout(resolve, 1000));
 
-    const work = await workBeforeAndNow(service.dataDir, heavy.userId);
+    const work = workBeforeAndNow(service.dataDir, heavy.userId);
 
     console.log(`\nstand-in service: one user with ${SESSIONS} sessions in a month`);
     console.log(
-      `  get_logs work in-process: before ${ms(work.before)}, now ${ms(work.now)} (${(work.before / work.now).toFixed(1)} times faster)`,
+      `  get_logs work in-process, same run: before ${ms(work.before)}, now ${ms(work.now)} (${(work.before / work.now).toFixed(1)} times faster)`,
     );
     console.log(
       `  get_logs over HTTP: median ${ms(percentile(logsTimes, 50))}, min ${ms(Math.min(...logsTimes))}, answer ${(bytes / 1024).toFixed(0)} kB`,

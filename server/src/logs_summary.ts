@@ -1,17 +1,24 @@
-import type { DayTotal, ListedDeviceLog } from './db/device_logs';
+import type { DayTotal, DeviceLogs } from './db/device_logs';
+import { ok } from './envelope';
 import { addDays, type CalendarDay, dayStart, daysInMonth, dayText, isoWeekday } from './local_time';
 import { LEFT, RIGHT } from './records/side';
 
-/** A run of whole days; `from` and `to` bound its sessions' start stamps, `to` excluded. */
+/**
+ * A run of whole days; `from` and `to` bound its sessions' start stamps, `to` excluded, and
+ * `firstDay` and `endDay` (YYYY-MM-DD) its days the same way.
+ */
 export interface Period {
   readonly days: readonly CalendarDay[];
   readonly from: string;
   readonly to: string;
+  readonly firstDay: string;
+  readonly endDay: string;
 }
 
 function period(first: CalendarDay, length: number): Period {
   const days = Array.from({ length }, (_, i) => addDays(first, i));
-  return { days, from: dayStart(first), to: dayStart(addDays(first, length)) };
+  const end = addDays(first, length);
+  return { days, from: dayStart(first), to: dayStart(end), firstDay: dayText(first), endDay: dayText(end) };
 }
 
 /** Monday to Sunday around the day. */
@@ -39,30 +46,14 @@ export interface PeriodChart {
   total_amount: number;
 }
 
-export interface LogsAnswer {
-  day_device_logs: readonly ListedDeviceLog[];
+/** The records screen's answer but for its list of sessions, which SQLite writes as JSON. */
+export interface LogsSummary {
   week_device_log: PeriodChart;
   month_device_log: PeriodChart;
   week_title: string;
   month_title: string;
   week_max_ml: number | null;
   month_max_ml: number | null;
-}
-
-/** Each day's sums per side over listed sessions, as the day-totals query gives them. */
-export function dayTotalsOf(logs: readonly ListedDeviceLog[]): DayTotal[] {
-  const totals = new Map<string, DayTotal>();
-  for (const log of logs) {
-    const key = `${log.date}/${log.side}`;
-    const total = totals.get(key);
-    if (total) {
-      total.total_ml += log.total_ml;
-      total.total_time += log.total_time;
-    } else {
-      totals.set(key, { date: log.date, side: log.side, total_ml: log.total_ml, total_time: log.total_time });
-    }
-  }
-  return [...totals.values()];
 }
 
 /**
@@ -105,22 +96,17 @@ function chart(
   };
 }
 
-/**
- * The records screen's answer for a day: the month's sessions for the calendar, and the week's
- * and the month's charts. It is the same whichever view asked, since the screen switches views
- * without asking again.
- */
-export function logsAnswer(
+/** The week's and the month's charts and titles for a day, from their day totals. */
+function logsSummary(
   day: CalendarDay,
-  week: { period: Period; logs: readonly ListedDeviceLog[] },
-  month: { period: Period; logs: readonly ListedDeviceLog[] },
-): LogsAnswer {
-  const weekChart = chart(week.period.days, dayTotalsOf(week.logs), (_, i) => i + 1);
-  const monthChart = chart(month.period.days, dayTotalsOf(month.logs), (d) => d.day);
+  week: { period: Period; totals: readonly DayTotal[] },
+  month: { period: Period; totals: readonly DayTotal[] },
+): LogsSummary {
+  const weekChart = chart(week.period.days, week.totals, (_, i) => i + 1);
+  const monthChart = chart(month.period.days, month.totals, (d) => d.day);
   const monday = week.period.days[0]!;
   const sunday = week.period.days[6]!;
   return {
-    day_device_logs: month.logs,
     week_device_log: weekChart.json,
     month_device_log: monthChart.json,
     week_title: `${monday.month}月${monday.day}日-${sunday.month}月${sunday.day}日`,
@@ -130,55 +116,34 @@ export function logsAnswer(
   };
 }
 
-const point = {
-  type: 'object',
-  properties: { date: { type: 'string' }, day: { type: 'integer' }, total_ml: { type: 'integer' } },
-} as const;
-const periodChart = {
-  type: 'object',
-  properties: {
-    left_side: { type: 'array', items: point },
-    right_side: { type: 'array', items: point },
-    total: { type: 'array', items: point },
-    left_amount: { type: 'integer' },
-    right_amount: { type: 'integer' },
-    total_amount: { type: 'integer' },
-  },
-} as const;
+/** What get_logs reads for a day: the month's sessions as JSON in UTF-8, and the summary. */
+export interface DayLogs {
+  readonly listedJson: Buffer;
+  readonly summary: LogsSummary;
+}
 
-/** The whole envelope of a get_logs answer, for a serializer compiled once. */
-export const LOGS_ENVELOPE_SCHEMA = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    msg: { type: 'string' },
-    data: {
-      type: 'object',
-      properties: {
-        day_device_logs: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'string' },
-              day: { type: 'integer' },
-              date: { type: 'string' },
-              side: { type: 'integer' },
-              side_name: { type: 'string' },
-              start_at: { type: 'string' },
-              total_ml: { type: 'integer' },
-              total_time: { type: 'integer' },
-              note: { type: ['string', 'null'] },
-            },
-          },
-        },
-        week_device_log: periodChart,
-        month_device_log: periodChart,
-        week_title: { type: 'string' },
-        month_title: { type: 'string' },
-        week_max_ml: { type: ['integer', 'null'] },
-        month_max_ml: { type: ['integer', 'null'] },
-      },
-    },
-  },
-} as const;
+/**
+ * The records screen's answer for a day: the month's sessions for the calendar, and the week's
+ * and the month's charts. It is the same whichever view asked, since the screen switches views
+ * without asking again.
+ */
+export function logsOfDay(deviceLogs: DeviceLogs, userId: number, day: CalendarDay): DayLogs {
+  const week = weekOf(day);
+  const month = monthOf(day);
+  const totals = (period: Period) => ({ period, totals: deviceLogs.dayTotals(userId, period.firstDay, period.endDay) });
+  return {
+    listedJson: deviceLogs.listedJson(userId, month.from, month.to),
+    summary: logsSummary(day, totals(week), totals(month)),
+  };
+}
+
+/** The whole get_logs envelope in UTF-8, its list of sessions first as the app has always had it. */
+export function logsEnvelopeBytes({ listedJson, summary }: DayLogs): Buffer {
+  const { code, msg } = ok();
+  // The summary's object text without its opening brace follows the list inside "data".
+  return Buffer.concat([
+    Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":{"day_device_logs":`),
+    listedJson,
+    Buffer.from(`,${JSON.stringify(summary).slice(1)}}`),
+  ]);
+}

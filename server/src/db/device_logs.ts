@@ -1,4 +1,4 @@
-import { sideName } from '../records/side';
+import { LEFT, RIGHT, sideName } from '../records/side';
 import type { Db } from './open';
 
 export interface DeviceLogRow {
@@ -16,33 +16,24 @@ export interface DeviceLogRow {
 
 export type NewDeviceLog = Omit<DeviceLogRow, 'id'>;
 
-/**
- * A session as the records screen lists it: only what the screen reads, its day and date read
- * from the stamp as the phone wrote it.
- */
-export interface ListedDeviceLog {
-  id: string;
-  day: number;
-  date: string;
-  side: number;
-  side_name: string;
-  start_at: string;
-  total_ml: number;
-  total_time: number;
-  note: string | null;
-}
-
-/** id, side, start_at, total_ml, total_time, note */
-type ListedRow = [number, number, string, number, number, string | null];
-
-/** One day's volume and time on one side. */
+/** One day's volume on one side. */
 export interface DayTotal {
   /** YYYY-MM-DD */
   date: string;
   side: number;
   total_ml: number;
-  total_time: number;
 }
+
+/** The JSON text of a session as the records screen lists it: only what the screen reads. */
+const LISTED_JSON = `'{"id":"' || id
+  || '","day":' || CAST(substr(start_at, 9, 2) AS INTEGER)
+  || ',"date":"' || substr(start_at, 1, 10)
+  || '","side":' || side
+  || ',"side_name":' || CASE side WHEN ${RIGHT} THEN '"${sideName(RIGHT)}"' ELSE '"${sideName(LEFT)}"' END
+  || ',"start_at":' || json_quote(start_at)
+  || ',"total_ml":' || total_ml
+  || ',"total_time":' || total_time
+  || ',"note":' || json_quote(note) || '}'`;
 
 /** The user's pumping sessions. */
 export class DeviceLogs {
@@ -51,6 +42,7 @@ export class DeviceLogs {
   private readonly sessionStatement;
   private readonly rangeStatement;
   private readonly listedStatement;
+  private readonly dayTotalsStatement;
   private readonly noteStatement;
 
   constructor(db: Db) {
@@ -69,13 +61,22 @@ export class DeviceLogs {
     this.rangeStatement = db.prepare<[number, string, string], DeviceLogRow>(
       'SELECT * FROM device_logs WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at, id',
     );
-    // Plain rows, shaped in JavaScript: SQLite's string functions cost more than they save here.
+    // A month is thousands of sessions: SQLite writes their JSON in one text, read from the history
+    // index alone, which costs far less than handing each row to JavaScript to shape and write out.
+    // It comes back as UTF-8 bytes, ready to send, never made a JavaScript string.
     this.listedStatement = db
-      .prepare<[number, string, string], ListedRow>(
-        `SELECT id, side, start_at, total_ml, total_time, note FROM device_logs
-         WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at, id`,
+      .prepare<[number, string, string], Buffer>(
+        `SELECT CAST('[' || ifnull(group_concat(listed, ','), '') || ']' AS BLOB) FROM (
+           SELECT ${LISTED_JSON} AS listed FROM device_logs
+           WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at, id)`,
       )
-      .raw(true);
+      .pluck(true);
+    // Summed in day order along the day-totals index, with no sorting.
+    this.dayTotalsStatement = db.prepare<[number, string, string], DayTotal>(
+      `SELECT substr(start_at, 1, 10) AS date, side, sum(total_ml) AS total_ml FROM device_logs
+       WHERE user_id = ? AND substr(start_at, 1, 10) >= ? AND substr(start_at, 1, 10) < ?
+       GROUP BY date, side`,
+    );
     this.noteStatement = db.prepare<[string, number, number]>(
       'UPDATE device_logs SET note = ? WHERE id = ? AND user_id = ?',
     );
@@ -100,19 +101,17 @@ export class DeviceLogs {
     return this.rangeStatement.all(userId, from, to);
   }
 
-  /** The sessions that started in [from, to) as the records screen lists them, in time order. */
-  listedBetween(userId: number, from: string, to: string): ListedDeviceLog[] {
-    return this.listedStatement.all(userId, from, to).map(([id, side, startAt, totalMl, totalTime, note]) => ({
-      id: String(id),
-      day: Number(startAt.slice(8, 10)),
-      date: startAt.slice(0, 10),
-      side,
-      side_name: sideName(side),
-      start_at: startAt,
-      total_ml: totalMl,
-      total_time: totalTime,
-      note,
-    }));
+  /**
+   * The JSON list, in UTF-8, of the sessions that started in [from, to) as the records screen
+   * lists them, in time order.
+   */
+  listedJson(userId: number, from: string, to: string): Buffer {
+    return this.listedStatement.get(userId, from, to)!;
+  }
+
+  /** Each day's volume per side over the days [fromDay, toDay) (YYYY-MM-DD), in day order. */
+  dayTotals(userId: number, fromDay: string, toDay: string): DayTotal[] {
+    return this.dayTotalsStatement.all(userId, fromDay, toDay);
   }
 
   setNote(id: number, userId: number, note: string): void {

@@ -142,4 +142,12 @@ export const MIGRATIONS: readonly string[] = [
   ) AND user_device_id IS NOT NULL;
   CREATE UNIQUE INDEX device_logs_session ON device_logs(user_id, user_device_id, side, start_at);
   `,
+  `
+  -- The history reads a month of sessions in time order from this index alone, never visiting
+  -- the table's rows scattered by upload order; it serves every lookup by user and start too.
+  -- Its day totals are summed along the second, already in day order.
+  CREATE INDEX device_logs_history ON device_logs(user_id, start_at, id, side, total_ml, total_time, note);
+  CREATE INDEX device_logs_days ON device_logs(user_id, substr(start_at, 1, 10), side, total_ml);
+  DROP INDEX device_logs_user_start;
+  `,
 ];

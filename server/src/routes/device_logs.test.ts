@@ -151,6 +151,31 @@ describe('the records summary', () => {
     });
   });
 
+  it('lists sessions uploaded out of order in time order, their notes exactly as written', async () => {
+    const note = '"引号" \\ 反斜杠\n换行\t\u0001😀 </script>';
+    await recordAll([
+      { ...log(right, '2024-03-04 07:00:00', 5, 10), note },
+      log(left, '2024-03-01 06:00:00', 5, 10),
+      { ...log(left, '2024-03-04 08:05:00', 5, 11), side: 2 },
+    ]);
+    const listed = (await getLogs('2024-03-05')).day_device_logs as JsonMap[];
+    const starts = listed.map((s) => s.start_at as string);
+    expect(starts).toEqual([...starts].sort());
+    expect(starts.slice(0, 5)).toEqual([
+      '2024-03-01 06:00:00',
+      '2024-03-03 21:00:00',
+      '2024-03-04 07:00:00',
+      '2024-03-04 08:00:00',
+      '2024-03-04 08:05:00',
+    ]);
+    expect(listed[2]?.note).toBe(note);
+    // The same start on two sides: each its own session, the one stored first listed first.
+    expect(listed.slice(4, 6).map((s) => [s.start_at, s.side_name, s.total_ml])).toEqual([
+      ['2024-03-04 08:05:00', '右边', 50],
+      ['2024-03-04 08:05:00', '右边', 11],
+    ]);
+  });
+
   it('charts the Monday-to-Sunday week and the month, with their titles, volumes and largest day', async () => {
     // Whichever view asks, the answer is the same.
     const answers = await Promise.all(['0', '1', '2'].map((genre) => getLogs('2024-03-05', genre)));

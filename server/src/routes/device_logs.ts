@@ -5,7 +5,7 @@ import type { NewDeviceLog } from '../db/device_logs';
 import { ApiError, ok } from '../envelope';
 import { HeavyWork } from '../http/heavy_work';
 import { isLocalDateTime, parseDay } from '../local_time';
-import { LOGS_ENVELOPE_SCHEMA, logsAnswer, monthOf, weekOf } from '../logs_summary';
+import { logsEnvelopeBytes, logsOfDay } from '../logs_summary';
 import { deviceLogJson } from '../records/device_log';
 import { parse } from '../validation';
 import { isWellFormedText } from './fields';
@@ -118,23 +118,11 @@ export function deviceLogRoutes(api: FastifyInstance, context: Context): void {
   api.get('/device_logs/get_logs', async (request, reply) => {
     const { user } = auth.require(request);
     const day = parseDay(parse(getLogsQuery, request.query).day)!;
-    const week = weekOf(day);
-    const month = monthOf(day);
     const body = await history.runInSteps(
       user.id,
       request,
-      () => {
-        const logs = store.deviceLogs.listedBetween(user.id, month.from, month.to);
-        // A week inside the month is summed from the month's sessions; one that crosses into
-        // another month is asked for.
-        const weekLogs =
-          week.from >= month.from && week.to <= month.to
-            ? logs.filter((log) => log.start_at >= week.from && log.start_at < week.to)
-            : store.deviceLogs.listedBetween(user.id, week.from, week.to);
-        return logsAnswer(day, { period: week, logs: weekLogs }, { period: month, logs });
-      },
-      // Written out by a compiled schema: quicker than JSON.stringify for a month of sessions.
-      (answer) => reply.serializeInput({ ...ok(), data: answer } as Record<string, unknown>, LOGS_ENVELOPE_SCHEMA),
+      () => logsOfDay(store.deviceLogs, user.id, day),
+      logsEnvelopeBytes,
     );
     return reply.type('application/json; charset=utf-8').send(body);
   });
