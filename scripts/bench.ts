@@ -9,9 +9,11 @@ import { benchWriteQueue } from './bench/write_queue_bench';
 
 await benchWriteQueue();
 await benchTaps();
+// First: the production builds of the benches after it set NODE_ENV for the whole process, and the
+// redraw bench needs React's development build (its act()).
+await benchControlRedraw();
 await benchRecords();
 await benchService();
-await benchControlRedraw();
 await benchStartup();
 // The measurements on the fake clock (simulated hours) run under Vitest, which has one.
 spawnSync('npx', ['vitest', 'run', '--config', 'scripts/bench/vitest.bench.config.ts', '--reporter', 'dot'], {
