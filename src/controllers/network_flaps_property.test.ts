@@ -34,18 +34,25 @@ const realFetch = globalThis.fetch;
 /** The phone's own fetch: delays, drops and lost answers, while `network.flaky`. */
 async function phoneFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   if (!network.flaky) return realFetch(input, init);
+  // The request's fate is drawn as it leaves, so the draws follow the order the app sends in.
   const { random } = network;
+  const fate = {
+    before: random.int(0, 6),
+    dropped: random.chance(0.15),
+    after: random.int(0, 6),
+    lost: random.chance(0.15),
+  };
   network.sent += 1;
-  await pause(random.int(0, 6));
-  if (offline() || random.chance(0.15)) {
+  await pause(fate.before);
+  if (offline() || fate.dropped) {
     network.dropped += 1;
     throw new TypeError('fetch failed', { cause: new Error('connect ENETUNREACH') });
   }
   const response = await realFetch(input, init);
   // The whole answer has arrived, so the service has done what was asked.
   const body = await response.arrayBuffer();
-  await pause(random.int(0, 6));
-  if (offline() || random.chance(0.15)) {
+  await pause(fate.after);
+  if (offline() || fate.lost) {
     network.answersLost += 1;
     throw new TypeError('fetch failed', { cause: new Error('read ECONNRESET') });
   }
