@@ -10,7 +10,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 
-const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 25);
 const OUT = resolve('test-results/bench-startup');
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -83,12 +83,18 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-async function initialGzipKb(build: 'app' | 'empty'): Promise<number> {
+/** Gzip kB of what the page asks for from its head: the first chunk (its script and style), and with the preloads. */
+async function initialGzipKb(build: 'app' | 'empty'): Promise<{ first: number; atOnce: number }> {
   const html = await readFile(join(OUT, build, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
-  let total = 0;
-  for (const script of scripts) total += gzipSync(await readFile(join(OUT, build, script.replace(/^\//, '')))).length;
-  return total / 1024;
+  const sizes = { first: 0, atOnce: 0 };
+  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const file = /(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/.exec(tag[0])?.[1];
+    if (!file) continue;
+    const size = gzipSync(await readFile(join(OUT, build, file.replace(/^\//, '')))).length / 1024;
+    sizes.atOnce += size;
+    if (!/rel="(?:modulepreload|preload)"/.test(tag[0])) sizes.first += size;
+  }
+  return sizes;
 }
 
 /** One load's requests: when each began and ended, on the page's clock. */
@@ -113,8 +119,10 @@ export async function benchStartup(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     console.log(`\nstart-up to the first screen in Chromium: ${RUNS} loads each, alternating, medians`);
+    const [app, empty] = [await initialGzipKb('app'), await initialGzipKb('empty')];
     console.log(
-      `initial download (gzip): app ${(await initialGzipKb('app')).toFixed(1)} kB, empty ${(await initialGzipKb('empty')).toFixed(1)} kB`,
+      `first chunk (gzip): app ${app.first.toFixed(1)} kB, empty ${empty.first.toFixed(1)} kB; ` +
+        `fetched at once with the preloads: app ${app.atOnce.toFixed(1)} kB`,
     );
     if (process.env.STARTUP_WATERFALL === '1') await printWaterfall(browser, servers.app.origin);
     console.log('cpu     empty      app        ratio');
