@@ -10,12 +10,14 @@ const env = {
   LINK_RUNS: process.env.LINK_RUNS ?? '2000',
   SESSION_RUNS: process.env.SESSION_RUNS ?? '1000',
   KILL_RUNS: process.env.KILL_RUNS ?? '2000',
+  FLAP_RUNS: process.env.FLAP_RUNS ?? '1000',
   FUZZ_COUNT: process.env.FUZZ_COUNT ?? '1000000',
 };
 const suites = [
   'src/controllers/ble_link_property.test.ts',
   'src/controllers/pump_sessions_property.test.ts',
   'src/controllers/session_kills_property.test.ts',
+  'src/controllers/network_flaps_property.test.ts',
   'src/controllers/status_report_fuzz.test.ts',
 ];
 const result = spawnSync('npx', ['vitest', 'run', '--reporter', 'dot', '--testTimeout', '3600000', ...suites], {

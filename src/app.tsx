@@ -1,7 +1,7 @@
-import { StrictMode } from 'react';
+import { type ComponentType, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DeepLinkManager } from './common/deep_link';
-import { routePathOf } from './common/deep_link_type';
+import { DeepLinkType, routePathOf } from './common/deep_link_type';
 import { GlobalInfo } from './common/global_info';
 import type { AppNavigator } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
@@ -9,13 +9,14 @@ import { AppLocalizations, resolveAppLocale } from './l10n';
 import { platform } from './platform';
 import type { StatusBarIcons } from './platform/platform';
 import { DesignCanvas } from './theme/design_canvas';
+import { MyLogUtil } from './utils/log';
 import { Toast } from './utils/toast';
 import { ToastLayer } from './utils/toast_layer';
 import { StatusBarIconsContext } from './widgets/bt_safe_area';
 import './theme/app.css';
 
 /** The app root: the design canvas, inside it the toast layer over the navigator. */
-export function MyApp() {
+export function MyApp({ routes = DeepLinkManager.routes }: { routes?: ReadonlyMap<string, ComponentType> }) {
   return (
     <StatusBarIconsContext.Provider value={setStatusBarIcons}>
       <DesignCanvas>
@@ -27,7 +28,29 @@ export function MyApp() {
   );
 }
 
-const routes = DeepLinkManager.routes;
+/**
+ * The screens a start opens on, loaded before the first render: a first screen that had to be
+ * fetched while drawing would show its empty fallback first, and the content would then be held
+ * back for React's reveal throttle (300 ms) however soon it arrived.
+ */
+const FIRST_SCREENS: Partial<Record<DeepLinkType, () => Promise<ComponentType>>> = {
+  [DeepLinkType.signInMobile]: () => import('./pages/account/sign_in_mobile_page').then((m) => m.SignInMobilePage),
+  [DeepLinkType.mainTab]: () => import('./pages/common/tabbar_page').then((m) => m.TabbarPage),
+};
+
+/** The route table with the first screen drawn from its loaded module; one that cannot load stays lazy. */
+async function routesOpeningOn(first: DeepLinkType): Promise<ReadonlyMap<string, ComponentType>> {
+  const routes = new Map(DeepLinkManager.routes);
+  const load = FIRST_SCREENS[first];
+  if (!load) return routes;
+  try {
+    routes.set(routePathOf(first), await load());
+  } catch (error) {
+    // The lazy entry tries again as it draws.
+    MyLogUtil.d(`first screen ${first} not loaded ahead: ${String(error)}`);
+  }
+  return routes;
+}
 
 function setStatusBarIcons(icons: StatusBarIcons): void {
   void platform().statusBar.setIcons(icons);
@@ -52,9 +75,13 @@ function openRequestedRoute(navigator: AppNavigator): void {
   void navigator.push(route, args);
 }
 
-/** Loads the texts, lays the first screen and starts drawing into the element. */
+/** Loads the texts and the first screen side by side, lays the first screen and starts drawing into the element. */
 export async function startApp(element: HTMLElement): Promise<Root> {
-  const localizations = await AppLocalizations.load(resolveAppLocale());
+  const first = GlobalInfo.defaultHome();
+  const [localizations, routes] = await Promise.all([
+    AppLocalizations.load(resolveAppLocale()),
+    routesOpeningOn(first),
+  ]);
   const navigator = GlobalInfo.navigatorKey;
   GlobalInfo.currentContext = { navigator, localizations };
   document.title = localizations.title;
@@ -63,13 +90,13 @@ export async function startApp(element: HTMLElement): Promise<Root> {
   navigator.setBackBlocker(() => Toast.isLoading);
   navigator.setRootBackHandler(() => void platform().lifecycle.sendToBackground());
   platform().lifecycle.onBackAction(() => navigator.back());
-  void navigator.replaceAll(routePathOf(GlobalInfo.defaultHome()));
+  void navigator.replaceAll(routePathOf(first));
   openRequestedRoute(navigator);
 
   const root = createRoot(element);
   root.render(
     <StrictMode>
-      <MyApp />
+      <MyApp routes={routes} />
     </StrictMode>,
   );
   return root;

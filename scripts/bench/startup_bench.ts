@@ -1,16 +1,16 @@
 // Start-up to the first screen in Chromium, side by side with an empty React app built and
 // served the same way: both builds from one static server on loopback, loaded alternately
 // in fresh browser contexts, at normal speed and with the CPU slowed four times. The first
-// screen counts once the navigator has drawn its first page (its screen's chunk may still be on
-// its way: the screens are being built and some still draw nothing).
+// screen counts once a newcomer's first screen, the sign-in screen, shows its fields.
+// STARTUP_WATERFALL=1 also prints one load's requests on the page's clock.
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 25);
 const OUT = resolve('test-results/bench-startup');
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -67,10 +67,12 @@ function serve(folder: string): Promise<{ server: Server; origin: string }> {
   );
 }
 
-/** Notes when the first screen is in the DOM: the app's first page, or the empty app's paragraph. */
+/** Notes when the first screen is in the DOM: the sign-in screen's two fields, or the empty app's paragraph. */
 const FIRST_SCREEN_PROBE = `
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-route], [data-first-screen]') === null) return;
+    const signIn = document.querySelector('[data-route] input[placeholder="请输入手机号码"]') !== null
+      && document.querySelector('[data-route] input[placeholder="请输入验证码"]') !== null;
+    if (!signIn && document.querySelector('[data-first-screen]') === null) return;
     globalThis.firstScreenAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
@@ -81,12 +83,34 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-async function initialGzipKb(build: 'app' | 'empty'): Promise<number> {
+/** Gzip kB of what the page asks for from its head: the first chunk (its script and style), and with the preloads. */
+async function initialGzipKb(build: 'app' | 'empty'): Promise<{ first: number; atOnce: number }> {
   const html = await readFile(join(OUT, build, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
-  let total = 0;
-  for (const script of scripts) total += gzipSync(await readFile(join(OUT, build, script.replace(/^\//, '')))).length;
-  return total / 1024;
+  const sizes = { first: 0, atOnce: 0 };
+  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const file = /(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/.exec(tag[0])?.[1];
+    if (!file) continue;
+    const size = gzipSync(await readFile(join(OUT, build, file.replace(/^\//, '')))).length / 1024;
+    sizes.atOnce += size;
+    if (!/rel="(?:modulepreload|preload)"/.test(tag[0])) sizes.first += size;
+  }
+  return sizes;
+}
+
+/** One load's requests: when each began and ended, on the page's clock. */
+async function printWaterfall(browser: Browser, origin: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_SCREEN_PROBE);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction('typeof globalThis.firstScreenAt === "number"', undefined, { timeout: 30_000 });
+  const lines = await page.evaluate(`[
+    ...performance.getEntriesByType('resource').map((entry) =>
+      entry.startTime.toFixed(1).padStart(7) + ' ' + entry.responseEnd.toFixed(1).padStart(7) + '  ' + new URL(entry.name).pathname),
+    'first screen at ' + globalThis.firstScreenAt.toFixed(1) + ' ms',
+  ]`);
+  console.log(`requests of one load (start, end, path):\n${(lines as string[]).join('\n')}`);
+  await context.close();
 }
 
 export async function benchStartup(): Promise<void> {
@@ -95,9 +119,12 @@ export async function benchStartup(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     console.log(`\nstart-up to the first screen in Chromium: ${RUNS} loads each, alternating, medians`);
+    const [app, empty] = [await initialGzipKb('app'), await initialGzipKb('empty')];
     console.log(
-      `initial download (gzip): app ${(await initialGzipKb('app')).toFixed(1)} kB, empty ${(await initialGzipKb('empty')).toFixed(1)} kB`,
+      `first chunk (gzip): app ${app.first.toFixed(1)} kB, empty ${empty.first.toFixed(1)} kB; ` +
+        `fetched at once with the preloads: app ${app.atOnce.toFixed(1)} kB`,
     );
+    if (process.env.STARTUP_WATERFALL === '1') await printWaterfall(browser, servers.app.origin);
     console.log('cpu     empty      app        ratio');
     for (const rate of [1, 4]) {
       const times: Record<'app' | 'empty', number[]> = { app: [], empty: [] };

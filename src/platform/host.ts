@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
 import type { SimDrivers } from './sim';
 
@@ -34,9 +33,18 @@ export async function createHostPlatform(): Promise<Platform> {
   return createWebHostPlatform();
 }
 
+/**
+ * The Capacitor shell's bridge sets this global before the page runs; asking it keeps
+ * @capacitor/core out of the web build's first chunk.
+ */
+function inCapacitorShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() ?? false;
+}
+
 async function createWebHostPlatform(): Promise<Platform> {
   const host = pickHost({
-    isNative: Capacitor.isNativePlatform(),
+    isNative: inCapacitorShell(),
     hostSetting: import.meta.env.VITE_HOST,
     search: globalThis.location?.search ?? '',
   });
