@@ -42,9 +42,11 @@ async function run(commandsFirst: boolean, writeDelayMs: number, seed: number): 
     return state / 2 ** 31;
   };
   // The heartbeat, and the query of a second link's retry landing soon after it now and then.
+  // A query still waiting when the run ends fails with the link, as the app's heartbeat may: ignored here too.
+  const query = () => queue.send(queryFrame(), { routine: commandsFirst }).catch(() => undefined);
   const heartbeat = setInterval(() => {
-    void queue.send(queryFrame(), { routine: commandsFirst });
-    if (random() < 0.3) setTimeout(() => void queue.send(queryFrame(), { routine: commandsFirst }), 10);
+    void query();
+    if (random() < 0.3) setTimeout(() => void query(), 10);
   }, HEARTBEAT_MS);
   const latencies: number[] = [];
   for (let tap = 0; tap < TAPS; tap += 1) {
