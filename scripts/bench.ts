@@ -9,9 +9,10 @@ import { benchWriteQueue } from './bench/write_queue_bench';
 
 await benchWriteQueue();
 await benchTaps();
-// First: the production builds of the benches after it set NODE_ENV for the whole process, and the
-// redraw bench needs React's development build (its act()).
+// Vite sets NODE_ENV for the whole process once: the redraw bench needs React's development build
+// (its act()), so it runs before the benches that build the app, which must build for production.
 await benchControlRedraw();
+process.env.NODE_ENV = 'production';
 await benchRecords();
 await benchService();
 await benchStartup();
