@@ -1,14 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT, E2E_SERVICE_PORT, SERVICE_LOG } from './tests/e2e/harness';
+import { E2E_PORT, E2E_RESULTS, E2E_SERVICE_PORT, SERVICE_LOG } from './tests/e2e/harness';
 
 const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 const devServer = `http://127.0.0.1:${E2E_PORT}`;
-const APP_DIST = 'test-results/e2e-app';
+const APP_DIST = `${E2E_RESULTS}/e2e-app`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir: E2E_RESULTS,
   timeout: 30_000,
   retries: 0,
   workers: 2,
@@ -37,7 +37,7 @@ export default defineConfig({
         VITE_WEB_BASE_URL: service,
         VITE_WECHAT_UNIVERSAL_LINK: `${service}/app/`,
         PORT: String(E2E_SERVICE_PORT),
-        DATA_DIR: 'test-results/e2e-data',
+        DATA_DIR: `${E2E_RESULTS}/e2e-data`,
         APP_DIST,
         // Every journey signs in from this one address.
         SEND_CODE_LIMIT: '10000',

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { snapshot } from './harness';
+import { expectShownTestId, forgetShown, recordShown, snapshot } from './harness';
 import { callService, readService, seedSignedInPhone } from './service';
 
 // The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
@@ -70,9 +70,11 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await snapshot(page, 'home-empty');
 
   // Bluetooth refused (the connect permission of Android 12 on): the add-device screen offers the settings page.
+  // The answer is set before the permission is taken away: the launch check may ask again at any moment,
+  // and a request made in between would be answered "granted" and give the permission back.
   await withDrawer(page, async (drawer) => {
-    await drawer.getByLabel('蓝牙连接权限').selectOption('denied');
     await drawer.getByLabel('蓝牙连接询问时').selectOption('denied');
+    await drawer.getByLabel('蓝牙连接权限').selectOption('denied');
   });
   await home.getByRole('button', { name: '添加设备' }).click();
   const refusal = page.getByRole('dialog').filter({ hasText: '申请获取您的蓝牙权限' });
@@ -148,6 +150,7 @@ test('the add-device screen opened by its route, a two-sided pump, the model lis
   request,
 }) => {
   const errors = collectErrors(page);
+  await recordShown(page);
   const token = await seedSignedIn(page, request, '13800001102');
   await pairThroughService(request, token, 'two_sided', 'DA:7A:00:00:00:02');
 
@@ -160,8 +163,10 @@ test('the add-device screen opened by its route, a two-sided pump, the model lis
   const home = page.locator('[data-route="/mainTab"]');
   await expect(home.getByTestId('device-item').getByText('已连接')).toBeAttached();
   const addPage = page.locator('[data-route="/addDevicePage"]');
+  await forgetShown(page);
   await addPage.getByRole('button', { name: 'refresh' }).click();
-  await expect(page.getByTestId('toast-blocker')).toBeVisible();
+  // The loading toast shows, however briefly: the connected pump's next report (every 1.2 s) closes it.
+  await expectShownTestId(page, 'toast-blocker');
   await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
   // The paired two-sided pump is not offered again.
   await expect(addPage.getByTestId('found-pump')).toHaveCount(3);
