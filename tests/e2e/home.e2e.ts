@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectShownTestId, forgetShown, recordShown, snapshot } from './harness';
+import { expectShownTestId, forgetShown, recordShown, shownText, snapshot } from './harness';
 import { callService, readService, seedSignedInPhone } from './service';
 
 // The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
@@ -62,6 +62,7 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   request,
 }) => {
   const errors = collectErrors(page);
+  await recordShown(page);
   await seedSignedIn(page, request, '13800001101');
   const home = await openShell(page);
   await expect(home.getByText('暂无设备')).toBeVisible();
@@ -96,12 +97,14 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await expect(addPage.getByTestId('found-pump')).toHaveCount(4);
   await snapshot(page, 'add-device-found');
 
+  await forgetShown(page);
   await addPage
     .getByTestId('found-pump')
     .filter({ hasText: 'Solvane S1' })
     .getByRole('button', { name: '连接' })
     .click();
-  await expect(page.getByText('连接中...')).toBeVisible();
+  // The pump's first report closes the loading toast, a moment after the connection.
+  await shownText(page, '连接中...');
   await snapshot(page, 'add-device-connecting');
   await expect(addPage).toHaveCount(0);
   const card = home.getByTestId('device-item');
@@ -138,8 +141,9 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await expect(card).toHaveCount(1);
 
   await longPress(page, card);
+  await forgetShown(page);
   await dialog.getByRole('button', { name: '确定删除' }).click();
-  await expect(page.getByText('成功')).toBeVisible();
+  await shownText(page, '成功');
   await expect(card).toHaveCount(0);
   await expect(home.getByText('暂无设备')).toBeVisible();
   expect(errors).toEqual([]);
