@@ -31,7 +31,8 @@ export default defineConfig({
       // A build of its own that talks to this service, and a data folder that starts empty: both lie
       // in the output folder, which Playwright empties before it starts the servers.
       // The service's console (where the development SMS gateway prints its codes) goes to a file journeys read.
-      command: `npx vite build --outDir ${APP_DIST} --emptyOutDir --logLevel warn && npx tsx server/src/main.ts > ${SERVICE_LOG}`,
+      // The build writes only its own folder, so a second run beside it (E2E_RESULTS) need not wait for its lock.
+      command: `npx vite build --outDir ${APP_DIST} --emptyOutDir --bypass-lock --logLevel warn && npx tsx server/src/main.ts > ${SERVICE_LOG}`,
       env: {
         VITE_SERVICE_BASE_URL: `${service}/api`,
         VITE_WEB_BASE_URL: service,
