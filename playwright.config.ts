@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { E2E_PORT, E2E_RESULTS, E2E_SERVICE_PORT, SERVICE_LOG } from './tests/e2e/harness';
 
@@ -11,7 +12,9 @@ export default defineConfig({
   outputDir: E2E_RESULTS,
   timeout: 30_000,
   retries: 0,
-  workers: 2,
+  // Four browsers at most: the wall time is then bound by the longest journey (the account's, which waits
+  // out the service's one code per number and minute), and half the cores stay for the servers and the app.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   reporter: [['list'], ['json']],
   use: {
     viewport: { width: 390, height: 844 },
