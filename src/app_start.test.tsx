@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { main, realRunApp } from './app_start';
@@ -52,8 +52,8 @@ describe('start-up', () => {
     expect(sim.drivers.statusBar.transparent).toBe(true);
     // The sign-in screen's chunk is compiled on its first load, which a busy machine makes slow.
     expect(await screen.findByText('呵护生命之源·「喂」爱而生', undefined, { timeout: 5000 })).toBeTruthy();
-    // The light sign-in screen asks for dark status-bar icons.
-    expect(sim.drivers.statusBar.icons).toBe('dark');
+    // The light sign-in screen asks for dark status-bar icons, from an effect that runs after the screen is painted.
+    await waitFor(() => expect(sim.drivers.statusBar.icons).toBe('dark'));
   });
 
   it('main readies the reminders and the background service before the app, and starts without them on a failure', async () => {

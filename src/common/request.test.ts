@@ -46,7 +46,8 @@ function routes(): string[] {
 beforeAll(async () => {
   server = await RecordingServer.start();
   base = `${server.origin}/api`;
-  client = new HTTPRequest({ baseUrl: base, connectTimeoutMs: 100 });
+  // The app's own limit: a loopback answer on a busy machine may take longer than any short one.
+  client = new HTTPRequest({ baseUrl: base });
 });
 
 afterAll(() => server.close());
@@ -285,6 +286,8 @@ describe('transport errors', () => {
       target = new HTTPRequest({ baseUrl: targetBase });
     } else {
       answer(reply);
+      // The hanging service never answers, so a short limit cannot cut a real answer short.
+      if (kind === 'timeout') target = new HTTPRequest({ baseUrl: base, connectTimeoutMs: 100 });
     }
     Toast.showLoading();
     const error = await target.request('/x', { dismissLoading: true }).catch((e: unknown) => e);

@@ -88,10 +88,14 @@ describe('a mother pairing and using a two-sided pump', () => {
     expect(listed.map((d) => d.mac)).toEqual([pump.id]);
     await until(() => record.isReallyContected, 'the new pump to report');
 
-    // A mode change on the left reaches the pump's left side and starts it.
+    // A mode change on the left reaches the pump's left side and starts it. A report the pump sent just
+    // before the change took effect may still arrive and show the side paused until the next report,
+    // so the app's side is waited for too.
     users.updateBaseSetting('mode', 3, record, '');
-    await until(() => pump.sides[0]!.running && pump.sides[0]!.mode === 3, 'the left side to run mode 3');
-    expect(record.status).toBe(UserDeviceStatus.start);
+    await until(
+      () => pump.sides[0]!.running && pump.sides[0]!.mode === 3 && record.status === UserDeviceStatus.start,
+      'the left side to run mode 3, and the app to show it running',
+    );
 
     // A session entered by hand while offline is kept, then sent once the network is back.
     record.sessionStart = '2024-03-05 07:00:00';

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seedPhone, settleAnimations, smsCode, snapshot } from './harness';
+import { forgetShown, recordShown, seedPhone, settleAnimations, shownText, smsCode, snapshot } from './harness';
 
 const MOBILE = '13900000042';
 const PASSWORD = 'pump2024';
@@ -31,22 +31,27 @@ async function queuePicture(page: Page): Promise<void> {
   });
 }
 
-/** Asks for a code; when the number asked within the minute, waits the seconds the service names and asks again. */
+/**
+ * Asks for a code; when the number asked within the minute, waits the seconds the service names and asks again.
+ * The "sent" notice is looked for among what was shown: an answer arriving meanwhile with `dismissLoading`
+ * (the start-up requests) closes every toast, so it may be gone before it could be seen.
+ */
 async function requestCode(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
+  await forgetShown(page);
   await button(screen, '获取验证码').click();
-  const tooSoon = page.getByText(/验证码发送过于频繁，请(\d+)秒后再试/);
-  const sent = page.getByText('验证码已发送');
-  await expect(tooSoon.or(sent)).toBeVisible();
-  if (await sent.isVisible()) return;
+  const answer = await shownText(page, /验证码已发送|验证码发送过于频繁，请\d+秒后再试/);
+  if (answer.includes('验证码已发送')) return;
   // The refusal starts no countdown: the button offers a code again at once.
   await expect(button(screen, '获取验证码')).toBeVisible();
-  const seconds = Number((await tooSoon.textContent())?.match(/(\d+)秒/)?.[1] ?? 60);
+  const seconds = Number(answer.match(/(\d+)秒/)?.[1] ?? 60);
   await page.waitForTimeout((seconds + 1) * 1000);
+  await forgetShown(page);
   await button(screen, '获取验证码').click();
-  await expect(sent).toBeVisible();
+  await shownText(page, '验证码已发送');
 }
 
 test.beforeEach(async ({ page }) => {
+  await recordShown(page);
   // The privacy consent was given on an earlier start.
   await seedPhone(page, { launchWindowsSeen: false });
 });
@@ -67,16 +72,19 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   const agreement = page.getByRole('dialog');
   await expect(agreement.getByText('服务协议及隐私政策')).toBeVisible();
   await snapshot(page, 'account-agreement-dialog');
+  await forgetShown(page);
   await button(agreement, '已阅读并同意').click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  // Looked for among what was shown: the start-up requests' answers close every toast when they arrive.
+  await shownText(page, '验证码已发送');
   await expect(signIn.getByRole('checkbox')).toBeChecked();
   await expect(button(signIn, /^\d+s后重新获取$/)).toBeVisible();
   await snapshot(page, 'account-code-sent');
 
   const code = await smsCode(MOBILE, '登录');
   await signIn.getByPlaceholder('请输入验证码').fill('000000' === code ? '111111' : '000000');
+  await forgetShown(page);
   await button(signIn, '登录').click();
-  await expect(page.getByText('验证码错误')).toBeVisible();
+  await shownText(page, '验证码错误');
   await expect(signIn).toBeVisible();
   await signIn.getByPlaceholder('请输入验证码').fill(code);
   await button(signIn, '登录').click();
@@ -100,12 +108,15 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   const nicknameDialog = page.getByRole('dialog');
   await expect(nicknameDialog.getByText('设置昵称')).toBeVisible();
   await nicknameDialog.getByRole('textbox').fill('   ');
+  await forgetShown(page);
   await button(nicknameDialog, '确定').click();
-  await expect(page.getByText('请输入昵称')).toBeVisible();
+  await shownText(page, '请输入昵称');
   await nicknameDialog.getByRole('textbox').fill('  小桃  ');
   await snapshot(page, 'account-nickname-dialog');
+  await forgetShown(page);
   await button(nicknameDialog, '确定').click();
-  await expect(page.getByText('修改成功')).toBeVisible();
+  // The tab shell's start-up requests close every toast when they answer: see it among what was shown.
+  await shownText(page, '修改成功');
   await expect(nicknameDialog).toHaveCount(0);
   await expect(editor.getByText('小桃', { exact: true })).toBeVisible();
 
@@ -173,8 +184,9 @@ test('sign in by code, edit the profile, sign out, set a password and sign in wi
   await reset.getByPlaceholder('请输入验证码').fill(resetCode);
   await reset.getByPlaceholder('请输入新密码').fill(PASSWORD);
   await reset.getByPlaceholder('请再次输入新密码').fill(`${PASSWORD} `);
+  await forgetShown(page);
   await button(reset, '提交').click();
-  await expect(page.getByText('两次密码不匹配，请检查')).toBeVisible();
+  await shownText(page, '两次密码不匹配，请检查');
   await reset.getByPlaceholder('请再次输入新密码').fill(PASSWORD);
   await snapshot(page, 'account-reset-password');
   await button(reset, '提交').click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { smsCode, snapshot } from './harness';
+import { forgetShown, recordShown, shownText, smsCode, snapshot } from './harness';
 
 // A newcomer's first start, all through the screens: the consent window, sign-in with the code
 // the service printed, the permission window, the tab shell, a simulated pump paired from the
@@ -26,6 +26,7 @@ test('a first start: consent, sign-in, permissions, a paired pump and a logged s
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await recordShown(page);
 
   // The sign-in screen opens with the consent window over it.
   await page.goto('/');
@@ -38,8 +39,10 @@ test('a first start: consent, sign-in, permissions, a paired pump and a logged s
   const signIn = page.locator('[data-route="/signInMobile"]');
   await signIn.getByPlaceholder('请输入手机号码').fill(MOBILE);
   await signIn.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await forgetShown(page);
   await page.getByRole('dialog').getByRole('button', { name: '已阅读并同意' }).click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  // Looked for among what was shown: the start-up requests' answers close every toast when they arrive.
+  await shownText(page, '验证码已发送');
   await signIn.getByPlaceholder('请输入验证码').fill(await smsCode(MOBILE, '登录'));
   await signIn.getByRole('button', { name: '登录', exact: true }).click();
 

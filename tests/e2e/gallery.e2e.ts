@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { snapshot } from './harness';
+import { E2E_RESULTS, snapshot } from './harness';
 
 test('the kit gallery draws every control, toast and dialog', async ({ page }) => {
   const errors: string[] = [];
@@ -16,7 +16,7 @@ test('the kit gallery draws every control, toast and dialog', async ({ page }) =
   const sections = page.locator('section');
   const count = await sections.count();
   for (let i = 0; i < count; i++) {
-    await sections.nth(i).screenshot({ path: `test-results/screenshots/gallery-${String(i).padStart(2, '0')}.png` });
+    await sections.nth(i).screenshot({ path: `${E2E_RESULTS}/screenshots/gallery-${String(i).padStart(2, '0')}.png` });
   }
 
   // Small controls take a thumb's tap beside what they draw: the 24 px back icon and the 24 px check box.

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { snapshot } from './harness';
+import { expectShownTestId, forgetShown, recordShown, shownText, snapshot } from './harness';
 import { callService, readService, seedSignedInPhone } from './service';
 
 // The device screens of a signed-in user: the home screen, the add-device scan, the model list, the
@@ -62,6 +62,7 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   request,
 }) => {
   const errors = collectErrors(page);
+  await recordShown(page);
   await seedSignedIn(page, request, '13800001101');
   const home = await openShell(page);
   await expect(home.getByText('暂无设备')).toBeVisible();
@@ -70,9 +71,11 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await snapshot(page, 'home-empty');
 
   // Bluetooth refused (the connect permission of Android 12 on): the add-device screen offers the settings page.
+  // The answer is set before the permission is taken away: the launch check may ask again at any moment,
+  // and a request made in between would be answered "granted" and give the permission back.
   await withDrawer(page, async (drawer) => {
-    await drawer.getByLabel('蓝牙连接权限').selectOption('denied');
     await drawer.getByLabel('蓝牙连接询问时').selectOption('denied');
+    await drawer.getByLabel('蓝牙连接权限').selectOption('denied');
   });
   await home.getByRole('button', { name: '添加设备' }).click();
   const refusal = page.getByRole('dialog').filter({ hasText: '申请获取您的蓝牙权限' });
@@ -94,12 +97,14 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await expect(addPage.getByTestId('found-pump')).toHaveCount(4);
   await snapshot(page, 'add-device-found');
 
+  await forgetShown(page);
   await addPage
     .getByTestId('found-pump')
     .filter({ hasText: 'Solvane S1' })
     .getByRole('button', { name: '连接' })
     .click();
-  await expect(page.getByText('连接中...')).toBeVisible();
+  // The pump's first report closes the loading toast, a moment after the connection.
+  await shownText(page, '连接中...');
   await snapshot(page, 'add-device-connecting');
   await expect(addPage).toHaveCount(0);
   const card = home.getByTestId('device-item');
@@ -136,8 +141,9 @@ test('add a simulated pump from the add-device screen, follow it on the home scr
   await expect(card).toHaveCount(1);
 
   await longPress(page, card);
+  await forgetShown(page);
   await dialog.getByRole('button', { name: '确定删除' }).click();
-  await expect(page.getByText('成功')).toBeVisible();
+  await shownText(page, '成功');
   await expect(card).toHaveCount(0);
   await expect(home.getByText('暂无设备')).toBeVisible();
   expect(errors).toEqual([]);
@@ -148,6 +154,7 @@ test('the add-device screen opened by its route, a two-sided pump, the model lis
   request,
 }) => {
   const errors = collectErrors(page);
+  await recordShown(page);
   const token = await seedSignedIn(page, request, '13800001102');
   await pairThroughService(request, token, 'two_sided', 'DA:7A:00:00:00:02');
 
@@ -160,8 +167,10 @@ test('the add-device screen opened by its route, a two-sided pump, the model lis
   const home = page.locator('[data-route="/mainTab"]');
   await expect(home.getByTestId('device-item').getByText('已连接')).toBeAttached();
   const addPage = page.locator('[data-route="/addDevicePage"]');
+  await forgetShown(page);
   await addPage.getByRole('button', { name: 'refresh' }).click();
-  await expect(page.getByTestId('toast-blocker')).toBeVisible();
+  // The loading toast shows, however briefly: the connected pump's next report (every 1.2 s) closes it.
+  await expectShownTestId(page, 'toast-blocker');
   await expect(page.getByTestId('toast-blocker')).toHaveCount(0);
   // The paired two-sided pump is not offered again.
   await expect(addPage.getByTestId('found-pump')).toHaveCount(3);
