@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown, type Rollup } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 
 /**
@@ -21,19 +21,28 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+        const byName = (name: string) => chunks.find((other) => other.fileName === name);
+        // The entry and the chunks it imports, with their styles, are asked for by Vite already.
+        const askedByVite = new Set<string>();
+        const ask = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || askedByVite.has(chunk.fileName)) return;
+          askedByVite.add(chunk.fileName);
+          for (const name of chunk.imports) ask(byName(name));
+        };
+        for (const chunk of chunks) if (chunk.isEntry) ask(chunk);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const take = (chunk: Rollup.OutputChunk | undefined) => {
-          // The entry's own imports are asked for by Vite already.
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
+          if (!chunk || askedByVite.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
           scripts.add(chunk.fileName);
           for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
-          for (const name of chunk.imports) take(chunks.find((other) => other.fileName === name));
+          for (const name of chunk.imports) take(byName(name));
         };
         for (const module of modules) {
           const id = resolve(import.meta.dirname, module);
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
-          if (!chunk) throw new Error(`preload-first-screen: no chunk starts at ${module}`);
+          // A module grouped with others into one chunk is no chunk's facade, only one of its modules.
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+          if (!chunk) throw new Error(`preload-first-screen: no chunk holds ${module}`);
           take(chunk);
         }
         return [
@@ -64,6 +73,35 @@ const HOST_CHUNKS = {
   ],
 };
 
+/** Every module `start` reaches through static imports, itself included. */
+function staticallyReached(start: string, context: Rolldown.ChunkingContext): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string) => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    for (const next of context.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(start);
+  return reached;
+}
+
+/**
+ * Names the chunk of each module the first screen reaches through static imports, so that it
+ * arrives in two files instead of a score of small ones queueing on the browser's six
+ * connections: the account screens' own pieces, and the rest, which it shares with the main
+ * chunk and the other screens (the main chunk imports that chunk, fetched at once). Every other
+ * module keeps the automatic split, so each other screen stays a lazy chunk of its own.
+ */
+function firstScreenChunks(firstScreen: string): Rolldown.CodeSplittingNameFunction {
+  const accountScreens = resolve(import.meta.dirname, 'src/pages/account');
+  let reached: Set<string> | null = null;
+  return (id, context) => {
+    reached ??= staticallyReached(resolve(import.meta.dirname, firstScreen), context);
+    if (!reached.has(id)) return null;
+    return id.startsWith(accountScreens) ? 'sign_in' : 'first_screen_shared';
+  };
+}
+
 // The kit gallery is a development page only: the dev server serves gallery.html,
 // the production build takes index.html alone.
 export default defineConfig(({ command, mode }) => {
@@ -76,8 +114,18 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', strictPort: false },
     preview: { host: '127.0.0.1' },
     build: {
-      rollupOptions: {
+      rolldownOptions: {
         input: command === 'build' ? { app: resolve(import.meta.dirname, 'index.html') } : undefined,
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                debugName: 'first-screen',
+                name: firstScreenChunks(FIRST_SCREEN),
+              },
+            ],
+          },
+        },
       },
     },
   };

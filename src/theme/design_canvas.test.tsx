@@ -19,7 +19,6 @@ beforeEach(() => {
       }
     },
   );
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 375 } as DOMRect);
 });
 
 afterEach(() => {
@@ -29,8 +28,14 @@ afterEach(() => {
 
 const unit = () => document.documentElement.style.getPropertyValue('--u');
 
-test('the unit is the frame width over 750, follows resizes and goes with the canvas', () => {
+test('the unit is the frame width over 750 as laid out, follows resizes and goes with the canvas', () => {
+  // Measuring the frame before its first layout would force that layout ahead of the first screen.
+  const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
   const { unmount } = render(<DesignCanvas>app</DesignCanvas>);
+  expect(measure).not.toHaveBeenCalled();
+  expect(unit()).toBe('');
+
+  act(() => observed?.([{ contentRect: { width: 375 } }]));
   expect(unit()).toBe('0.5px');
 
   act(() => observed?.([{ contentRect: { width: 430 } }]));

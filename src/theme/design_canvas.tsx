@@ -7,7 +7,9 @@ export const CANVAS_UNITS = 750;
 /**
  * Draws the app at the width of the phone (or of a phone-width frame on a wide window) and keeps
  * the unit `--u` at that width / 750 px on the document root, so layers drawn outside the frame
- * (portals) size by the same unit.
+ * (portals) size by the same unit. The first layout takes the unit from the stylesheet, which
+ * knows the frame's width from the window's; the frame is never measured before it is laid out
+ * (that would force a layout ahead of the first screen), only reported by a ResizeObserver after.
  */
 export function DesignCanvas({ children }: { children?: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -17,7 +19,6 @@ export function DesignCanvas({ children }: { children?: ReactNode }) {
     if (!element) return;
     const root = document.documentElement;
     const apply = (width: number) => root.style.setProperty('--u', `${width / CANVAS_UNITS}px`);
-    apply(element.getBoundingClientRect().width);
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (entry) apply(entry.contentRect.width);
