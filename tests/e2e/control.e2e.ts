@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { seedPhone, snapshot } from './harness';
-import { type SignedInUser, seedSignedInPhone, signInThroughService } from './service';
+import { pairFromAddScreen, type SignedInUser, seedSignedInPhone, signInThroughService } from './service';
 
 // A mother drives her pump from the control screen: start, mode, gear, the pump's own
 // mode button, a timed power-off card, power off after more than 20 seconds, and the
@@ -102,17 +102,7 @@ test('drives a pump and logs the session with its volume', async ({ page, reques
   // The pump is added from the add-device screen; its card on the home tab opens the control screen.
   await page.goto('/');
   const home = page.locator('[data-route="/mainTab"]');
-  await home.getByRole('button', { name: '添加设备' }).click();
-  const addPage = page.locator('[data-route="/addDevicePage"]');
-  const found = addPage.getByTestId('found-pump').filter({ hasText: 'Solvane S1' });
-  // The launch's permission check may still be on its way: the refresh icon scans again once it is through.
-  await expect(async () => {
-    if ((await found.count()) === 0) await addPage.getByRole('button', { name: 'refresh' }).click();
-    await expect(found).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
-  await found.getByRole('button', { name: '连接' }).click();
-  await expect(addPage).toHaveCount(0);
-  await expect(home.getByTestId('device-item').getByText('已连接')).toBeVisible({ timeout: 15_000 });
+  await pairFromAddScreen(page, 'Solvane S1');
   await home.getByTestId('device-item').click();
 
   const screen = control(page);

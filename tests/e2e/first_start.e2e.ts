@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { forgetShown, recordShown, shownText, smsCode, snapshot } from './harness';
+import { pairFromAddScreen } from './service';
 
 // A newcomer's first start, all through the screens: the consent window, sign-in with the code
 // the service printed, the permission window, the tab shell, a simulated pump paired from the
@@ -55,17 +56,8 @@ test('a first start: consent, sign-in, permissions, a paired pump and a logged s
   await snapshot(page, 'first-start-home-empty');
 
   // Pair the one-sided pump from the add-device screen.
-  await shell.getByRole('button', { name: '添加设备' }).click();
-  const addPage = page.locator('[data-route="/addDevicePage"]');
-  const found = addPage.getByTestId('found-pump').filter({ hasText: 'Solvane S1' });
-  await expect(async () => {
-    if ((await found.count()) === 0) await addPage.getByRole('button', { name: 'refresh' }).click();
-    await expect(found).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
-  await found.getByRole('button', { name: '连接' }).click();
-  await expect(addPage).toHaveCount(0);
+  await pairFromAddScreen(page, 'Solvane S1');
   const card = shell.getByTestId('device-item');
-  await expect(card.getByText('已连接')).toBeVisible({ timeout: 15_000 });
   await snapshot(page, 'first-start-home-paired');
 
   // A session of more than 20 seconds on the control screen, then power off.

@@ -63,3 +63,22 @@ export async function seedSignedInPhone(
   await seedPhone(page, { token: user.token, userInfo: user.stored, launchWindowsSeen });
   return user;
 }
+
+/**
+ * Pairs the simulated pump of this advertised name from the home tab's add-device screen and waits
+ * for its card to read "已连接". The launch's permission check may still be on its way when the
+ * screen opens: the refresh icon scans again once it is through.
+ */
+export async function pairFromAddScreen(page: Page, name: string): Promise<void> {
+  const home = page.locator('[data-route="/mainTab"]');
+  await home.getByRole('button', { name: '添加设备' }).click();
+  const addPage = page.locator('[data-route="/addDevicePage"]');
+  const found = addPage.getByTestId('found-pump').filter({ hasText: name });
+  await expect(async () => {
+    if ((await found.count()) === 0) await addPage.getByRole('button', { name: 'refresh' }).click();
+    await expect(found).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  await found.getByRole('button', { name: '连接' }).click();
+  await expect(addPage).toHaveCount(0);
+  await expect(home.getByTestId('device-item').getByText('已连接')).toBeVisible({ timeout: 15_000 });
+}
