@@ -41,8 +41,12 @@ test('first start: consent, its privacy page and back, then the tab shell and th
   await expect(permissions).toBeVisible();
   await expect(permissions.getByText('用于上传头像')).toHaveCount(2);
   await snapshot(page, 'shell-permission-window');
+  // Granted, the pumps are loaded and the version checked; both answers close any toast on screen.
+  const answered = (path: string) => page.waitForResponse((response) => response.url().includes(path));
+  const settled = Promise.all([answered('/api/user_devices'), answered('/api/check_version')]);
   await permissions.getByRole('button', { name: '去授权' }).click();
   await expect(permissions).toHaveCount(0);
+  await settled;
   expect(await page.evaluate(() => localStorage.getItem('sim.store.PermissionAuthKey'))).toMatch(/^\d+(\.\d+)*$/);
 
   await expect(bar.getByRole('tab', { name: '操作' })).toHaveAttribute('aria-selected', 'true');
@@ -55,8 +59,11 @@ test('first start: consent, its privacy page and back, then the tab shell and th
 
   // Back never pops the shell: the first press asks for a second one.
   await page.keyboard.press('Escape');
-  await expect(page.getByText('再按一次将退出App')).toBeVisible();
+  const toast = page.getByRole('status').filter({ hasText: '再按一次将退出App' });
+  await expect(toast).toBeVisible();
   await expect(page.locator('[data-route="/mainTab"]')).toBeVisible();
-  await snapshot(page, 'shell-press-again');
+  // The toast is gone within two seconds: taken as soon as it has faded in.
+  await expect(toast).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/screenshots/shell-press-again.png' });
   expect(errors).toEqual([]);
 });
