@@ -20,29 +20,23 @@ export const PERMISSION_RECHECK_MS = 6000;
  * started again when tasks are added, so its window never stacks over itself.
  */
 export class LaunchManager {
-  private static queue: LaunchTask[] = [];
-  private static current: LaunchTask | null = null;
+  /** The queue, without repeats; its first kind is the one running. */
+  static tasks: LaunchTask[] = [];
+  /** The kind last started, until it completes. */
+  static currentTask: LaunchTask | null = null;
   private static showing: LaunchTask | null = null;
   private static permissionTimer: ReturnType<typeof setInterval> | null = null;
 
-  static get tasks(): readonly LaunchTask[] {
-    return LaunchManager.queue;
-  }
-
-  static get currentTask(): LaunchTask | null {
-    return LaunchManager.current;
-  }
-
   /** Appends the kinds not yet queued, in order, then starts the first kind in the queue. */
   static addTasks(tasks: readonly LaunchTask[]): void {
-    for (const task of tasks) if (!LaunchManager.queue.includes(task)) LaunchManager.queue.push(task);
+    for (const task of tasks) if (!LaunchManager.tasks.includes(task)) LaunchManager.tasks.push(task);
     LaunchManager.executeTask();
   }
 
   static executeTask(): void {
-    const task = LaunchManager.queue[0];
+    const task = LaunchManager.tasks[0];
     if (task === undefined) return;
-    LaunchManager.current = task;
+    LaunchManager.currentTask = task;
     if (LaunchManager.showing === task) return;
     switch (task) {
       case LaunchTask.privacyAuth:
@@ -62,15 +56,15 @@ export class LaunchManager {
 
   /** Takes the kind (the current one by default) off the queue and starts the next. */
   static completeCurrentTask(task?: LaunchTask): void {
-    const done = task ?? LaunchManager.current;
+    const done = task ?? LaunchManager.currentTask;
     if (done === null) return;
-    LaunchManager.queue = LaunchManager.queue.filter((queued) => queued !== done);
-    LaunchManager.current = null;
+    LaunchManager.tasks = LaunchManager.tasks.filter((queued) => queued !== done);
+    LaunchManager.currentTask = null;
     LaunchManager.executeTask();
   }
 
   static deleteTask(task: LaunchTask): void {
-    LaunchManager.queue = LaunchManager.queue.filter((queued) => queued !== task);
+    LaunchManager.tasks = LaunchManager.tasks.filter((queued) => queued !== task);
   }
 
   static permissionRequest(): Promise<void> {
@@ -103,8 +97,8 @@ export class LaunchManager {
 
   /** Forgets the queue and stops the re-check; tests start each case from an empty queue. */
   static resetForTests(): void {
-    LaunchManager.queue = [];
-    LaunchManager.current = null;
+    LaunchManager.tasks = [];
+    LaunchManager.currentTask = null;
     LaunchManager.showing = null;
     if (LaunchManager.permissionTimer !== null) clearInterval(LaunchManager.permissionTimer);
     LaunchManager.permissionTimer = null;
