@@ -45,13 +45,13 @@ describe('NativeWebView', () => {
     const { events, api } = fakePlugin();
     const { handlers } = open(api);
     await settle();
-    events.fire('messageFromWebview', { id: 'wv1', rawMessage: '{"action":"a"}' });
+    events.fire('messageFromWebview', { id: 'wv1', detail: { action: 'a' } });
     events.fire('urlChangeEvent', { id: 'wv1', url: 'https://elsewhere.example.test/x' });
     events.fire('messageFromWebview', { id: 'wv1', rawMessage: '{"action":"b"}' });
     events.fire('messageFromWebview', { id: 'wv1', detail: { __solvanePageTitle: '别处' } });
     events.fire('messageFromWebview', { id: 'other', rawMessage: '{"action":"c"}' });
     expect(vi.mocked(handlers.onMessage).mock.calls.map(([m]) => m)).toEqual([
-      { origin: 'https://pages.example.test', data: '{"action":"a"}' },
+      { origin: 'https://pages.example.test', data: { action: 'a' } },
       { origin: 'https://elsewhere.example.test', data: '{"action":"b"}' },
     ]);
     expect(handlers.onPageLoaded).toHaveBeenCalledWith({ url: 'https://elsewhere.example.test/x', title: '别处' });

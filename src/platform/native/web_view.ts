@@ -51,7 +51,7 @@ export class NativeWebView implements WebView {
           if (!mine(event.id)) return;
           const title = titleReport(event.detail);
           if (title !== undefined) handlers.onPageLoaded({ url: currentUrl, title });
-          else handlers.onMessage({ origin: originOf(currentUrl), data: event.rawMessage ?? event.detail ?? null });
+          else handlers.onMessage({ origin: originOf(currentUrl), data: event.detail ?? event.rawMessage ?? null });
         }),
         await plugin.addListener('consoleMessage', (event) => {
           if (mine(event.id)) handlers.onConsoleMessage(`${event.level}: ${event.message}`);
