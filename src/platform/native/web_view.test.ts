@@ -50,9 +50,11 @@ describe('NativeWebView', () => {
     events.fire('messageFromWebview', { id: 'wv1', rawMessage: '{"action":"b"}' });
     events.fire('messageFromWebview', { id: 'wv1', detail: { __solvanePageTitle: '别处' } });
     events.fire('messageFromWebview', { id: 'other', rawMessage: '{"action":"c"}' });
+    events.fire('messageFromWebview', { id: 'wv1', action: 'd', step: 2 });
     expect(vi.mocked(handlers.onMessage).mock.calls.map(([m]) => m)).toEqual([
       { origin: 'https://pages.example.test', data: { action: 'a' } },
       { origin: 'https://elsewhere.example.test', data: '{"action":"b"}' },
+      { origin: 'https://elsewhere.example.test', data: { action: 'd', step: 2 } },
     ]);
     expect(handlers.onPageLoaded).toHaveBeenCalledWith({ url: 'https://elsewhere.example.test/x', title: '别处' });
   });

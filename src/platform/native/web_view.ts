@@ -17,6 +17,18 @@ function originOf(url: string): string {
   }
 }
 
+/**
+ * What the page posted: the plugin spreads a posted object's keys over the event beside its id, so a
+ * page that wraps its message in `detail` and one that posts it bare are both heard; text that is not
+ * JSON arrives as `rawMessage`.
+ */
+function postedMessage(event: Record<string, unknown>): unknown {
+  if (event.detail !== undefined) return event.detail;
+  if (typeof event.rawMessage === 'string') return event.rawMessage;
+  const { id: _id, ...posted } = event;
+  return posted;
+}
+
 function titleReport(detail: unknown): string | null | undefined {
   if (typeof detail !== 'object' || detail === null || !(TITLE_KEY in detail)) return undefined;
   const title = (detail as Record<string, unknown>)[TITLE_KEY];
@@ -51,7 +63,7 @@ export class NativeWebView implements WebView {
           if (!mine(event.id)) return;
           const title = titleReport(event.detail);
           if (title !== undefined) handlers.onPageLoaded({ url: currentUrl, title });
-          else handlers.onMessage({ origin: originOf(currentUrl), data: event.detail ?? event.rawMessage ?? null });
+          else handlers.onMessage({ origin: originOf(currentUrl), data: postedMessage(event) });
         }),
         await plugin.addListener('consoleMessage', (event) => {
           if (mine(event.id)) handlers.onConsoleMessage(`${event.level}: ${event.message}`);
