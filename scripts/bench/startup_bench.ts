@@ -8,8 +8,9 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
+const FIRST_SCREEN_LINE = 'first screen at ';
 const RUNS = Number(process.env.STARTUP_RUNS ?? 25);
 const OUT = resolve('test-results/bench-startup');
 const TYPES: Record<string, string> = {
@@ -67,16 +68,32 @@ function serve(folder: string): Promise<{ server: Server; origin: string }> {
   );
 }
 
-/** Notes when the first screen is in the DOM: the sign-in screen's two fields, or the empty app's paragraph. */
+/**
+ * Notes when the first screen is in the DOM (the sign-in screen's two fields, or the empty app's
+ * paragraph) and says so on the console. The bench listens for that line instead of polling the
+ * page: a poll would have Playwright inject and run its own script in the page while it starts,
+ * which costs the app (still starting when the page has loaded) and not the empty app (done by then).
+ */
 const FIRST_SCREEN_PROBE = `
   new MutationObserver((_, observer) => {
     const signIn = document.querySelector('[data-route] input[placeholder="请输入手机号码"]') !== null
       && document.querySelector('[data-route] input[placeholder="请输入验证码"]') !== null;
     if (!signIn && document.querySelector('[data-first-screen]') === null) return;
     globalThis.firstScreenAt = performance.now();
+    console.debug('${FIRST_SCREEN_LINE}' + globalThis.firstScreenAt);
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** Opens the build's page and waits for the probe's line: the first screen's time on the page's clock. */
+async function firstScreenTime(page: Page, origin: string): Promise<number> {
+  const line = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FIRST_SCREEN_LINE),
+    timeout: 30_000,
+  });
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  return Number((await line).text().slice(FIRST_SCREEN_LINE.length));
+}
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -102,8 +119,7 @@ async function printWaterfall(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(FIRST_SCREEN_PROBE);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction('typeof globalThis.firstScreenAt === "number"', undefined, { timeout: 30_000 });
+  await firstScreenTime(page, origin);
   const lines = await page.evaluate(`[
     ...performance.getEntriesByType('resource').map((entry) =>
       entry.startTime.toFixed(1).padStart(7) + ' ' + entry.responseEnd.toFixed(1).padStart(7) + '  ' + new URL(entry.name).pathname),
@@ -138,9 +154,7 @@ export async function benchStartup(): Promise<void> {
         }
         // A text, not a function: the bench runs through a transform whose helpers the page lacks.
         await page.addInitScript(FIRST_SCREEN_PROBE);
-        await page.goto(`${servers[which].origin}/`);
-        await page.waitForFunction('typeof globalThis.firstScreenAt === "number"', undefined, { timeout: 30_000 });
-        times[which].push(Number(await page.evaluate('globalThis.firstScreenAt')));
+        times[which].push(await firstScreenTime(page, servers[which].origin));
         await context.close();
       }
       const empty = median(times.empty);
