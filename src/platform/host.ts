@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './after_first_screen';
 import type { Platform } from './platform';
 import type { SimDrivers } from './sim';
 
@@ -76,7 +77,10 @@ async function createWebHostPlatform(): Promise<Platform> {
       // The developer drawer over the app; its own chunk, which no other host's build loads.
       if (globalThis.document?.body) {
         const body = globalThis.document.body;
-        void import('./sim/panel').then(({ mountSimPanel }) => mountSimPanel(sim.drivers, body));
+        afterFirstScreen(
+          globalThis.document.getElementById('root'),
+          () => void import('./sim/panel').then(({ mountSimPanel }) => mountSimPanel(sim.drivers, body)),
+        );
       }
       return sim.platform;
     }
