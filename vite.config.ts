@@ -62,7 +62,10 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
   };
 }
 
+const ENTRY = 'src/main.tsx';
 const FIRST_SCREEN = 'src/pages/account/sign_in_mobile_page.tsx';
+/** What a signed-in start loads before its first screen: the controllers, bound after the consent, and the tab shell. */
+const SIGNED_IN_START = ['src/app_controllers.ts', 'src/pages/common/tabbar_page.tsx'];
 /** The chunks each build's host starts from (see src/platform/host.ts). */
 const HOST_CHUNKS = {
   native: ['src/platform/native/index.ts'],
@@ -102,6 +105,30 @@ function firstScreenChunks(firstScreen: string): Rolldown.CodeSplittingNameFunct
   };
 }
 
+/**
+ * Names one chunk for what a signed-in start loads before its first screen beyond the main chunk:
+ * the controllers and the tab shell with its tabs, which arrive side by side instead of as two
+ * dozen small chunks queueing on the browser's six connections. It takes neither what the main
+ * chunk nor what the newcomer's first screen reaches, so that a newcomer's start never waits for it.
+ */
+function signedInStartChunk(signedInStart: readonly string[]): Rolldown.CodeSplittingNameFunction {
+  let reached: Set<string> | null = null;
+  return (id, context) => {
+    if (!reached) {
+      const elsewhere = new Set([
+        ...staticallyReached(resolve(import.meta.dirname, ENTRY), context),
+        ...staticallyReached(resolve(import.meta.dirname, FIRST_SCREEN), context),
+      ]);
+      reached = new Set(
+        signedInStart
+          .flatMap((module) => [...staticallyReached(resolve(import.meta.dirname, module), context)])
+          .filter((other) => !elsewhere.has(other)),
+      );
+    }
+    return reached.has(id) ? 'signed_in_start' : null;
+  };
+}
+
 // The kit gallery is a development page only: the dev server serves gallery.html,
 // the production build takes index.html alone.
 export default defineConfig(({ command, mode }) => {
@@ -122,6 +149,13 @@ export default defineConfig(({ command, mode }) => {
               {
                 debugName: 'first-screen',
                 name: firstScreenChunks(FIRST_SCREEN),
+              },
+              {
+                debugName: 'signed-in-start',
+                name: signedInStartChunk(SIGNED_IN_START),
+                // Its modules' dependencies stay where they are: in the main chunk or the first screen's,
+                // both of which have run before this chunk is ever imported.
+                includeDependenciesRecursively: false,
               },
             ],
           },

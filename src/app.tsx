@@ -38,6 +38,19 @@ const FIRST_SCREENS: Partial<Record<DeepLinkType, () => Promise<ComponentType>>>
   [DeepLinkType.mainTab]: () => import('./pages/common/tabbar_page').then((m) => m.TabbarPage),
 };
 
+/**
+ * Starts loading the screen the start will open on as soon as the stores tell which it is, so that its
+ * chunk arrives while the controllers are being set up rather than after; `startApp` still opens on
+ * `GlobalInfo.defaultHome()`, and waits for the same module.
+ */
+export function loadFirstScreenAhead(): void {
+  GlobalInfo.expectedHome()
+    .then((home) => FIRST_SCREENS[home]?.())
+    .catch(() => {
+      // The start loads it again, and says so if it cannot.
+    });
+}
+
 /** The route table with the first screen drawn from its loaded module; one that cannot load stays lazy. */
 async function routesOpeningOn(first: DeepLinkType): Promise<ReadonlyMap<string, ComponentType>> {
   const routes = new Map(DeepLinkManager.routes);

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { startApp } from './app';
+import { loadFirstScreenAhead, startApp } from './app';
 import { GlobalInfo } from './common/global_info';
 import { installPlatform, platform } from './platform';
 import type { Platform } from './platform/platform';
@@ -36,6 +36,7 @@ async function settle(step: string, work: Promise<void>): Promise<void> {
 
 /** Starts the app root once the global state is ready, or without it when that failed. */
 export async function realRunApp(element: HTMLElement): Promise<Root> {
+  loadFirstScreenAhead();
   try {
     await GlobalInfo.init();
   } catch (error) {

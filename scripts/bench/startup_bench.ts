@@ -1,7 +1,8 @@
 // Start-up to the first screen in Chromium, side by side with an empty React app built and
 // served the same way: both builds from one static server on loopback, loaded alternately
-// in fresh browser contexts, at normal speed and with the CPU slowed four times. The first
-// screen counts once a newcomer's first screen, the sign-in screen, shows its fields.
+// in fresh browser contexts, at normal speed and with the CPU slowed four times. The app starts
+// twice: as a newcomer, whose first screen counts once the sign-in screen shows its fields, and
+// on a phone signed in before, whose first screen counts once the tab shell shows its bar.
 // STARTUP_WATERFALL=1 also prints one load's requests on the page's clock.
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import packageJson from '../../package.json' with { type: 'json' };
 
 const FIRST_SCREEN_LINE = 'first screen at ';
 const RUNS = Number(process.env.STARTUP_RUNS ?? 25);
@@ -69,8 +71,8 @@ function serve(folder: string): Promise<{ server: Server; origin: string }> {
 }
 
 /**
- * Notes when the first screen is in the DOM (the sign-in screen's two fields, or the empty app's
- * paragraph) and says so on the console. The bench listens for that line instead of polling the
+ * Notes when the first screen is in the DOM (the sign-in screen's two fields, the tab shell's bar,
+ * or the empty app's paragraph) and says so on the console. The bench listens for that line instead of polling the
  * page: a poll would have Playwright inject and run its own script in the page while it starts,
  * which costs the app (still starting when the page has loaded) and not the empty app (done by then).
  */
@@ -78,11 +80,24 @@ const FIRST_SCREEN_PROBE = `
   new MutationObserver((_, observer) => {
     const signIn = document.querySelector('[data-route] input[placeholder="请输入手机号码"]') !== null
       && document.querySelector('[data-route] input[placeholder="请输入验证码"]') !== null;
-    if (!signIn && document.querySelector('[data-first-screen]') === null) return;
+    const tabShell = document.querySelector('[data-route="/mainTab"] [role="tab"]') !== null;
+    if (!signIn && !tabShell && document.querySelector('[data-first-screen]') === null) return;
     globalThis.firstScreenAt = performance.now();
     console.debug('${FIRST_SCREEN_LINE}' + globalThis.firstScreenAt);
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * A phone that was signed in before: the consent and the launch windows are behind it, its user and
+ * token are kept (the simulated phone's stores live in localStorage). Its start opens on the tab shell.
+ */
+const SIGNED_IN_PHONE = `
+  localStorage.setItem('sim.store.PrivacyAuthKey', 'true');
+  localStorage.setItem('sim.store.PermissionAuthKey', '${packageJson.version}');
+  localStorage.setItem('sim.store.VersionGuideKey', '${packageJson.version}');
+  localStorage.setItem('sim.store.userInfo', JSON.stringify({ id: 'u1', mobile: '13800000000', username: '小雨' }));
+  localStorage.setItem('sim.secure.token', 'bench-token');
 `;
 
 /** Opens the build's page and waits for the probe's line: the first screen's time on the page's clock. */
@@ -141,30 +156,39 @@ export async function benchStartup(): Promise<void> {
         `fetched at once with the preloads: app ${app.atOnce.toFixed(1)} kB`,
     );
     if (process.env.STARTUP_WATERFALL === '1') await printWaterfall(browser, servers.app.origin);
-    console.log('cpu     empty      app        ratio');
+    // The app's start as a newcomer (to the sign-in screen) and as a returning user (to the tab shell).
+    const starts = [
+      { name: 'empty', origin: servers.empty.origin, seed: '' },
+      { name: 'newcomer', origin: servers.app.origin, seed: '' },
+      { name: 'signed in', origin: servers.app.origin, seed: SIGNED_IN_PHONE },
+    ] as const;
+    console.log('cpu     empty      newcomer   ratio   signed in  ratio');
     for (const rate of [1, 4]) {
-      const times: Record<'app' | 'empty', number[]> = { app: [], empty: [] };
-      for (let run = 0; run < RUNS * 2; run += 1) {
-        const which = run % 2 === 0 ? 'empty' : 'app';
+      const times = starts.map((): number[] => []);
+      for (let run = 0; run < RUNS * starts.length; run += 1) {
+        const which = run % starts.length;
+        const start = starts[which]!;
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
         if (rate > 1) {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         }
-        // A text, not a function: the bench runs through a transform whose helpers the page lacks.
+        // Texts, not functions: the bench runs through a transform whose helpers the page lacks.
+        if (start.seed) await page.addInitScript(start.seed);
         await page.addInitScript(FIRST_SCREEN_PROBE);
-        times[which].push(await firstScreenTime(page, servers[which].origin));
+        times[which]!.push(await firstScreenTime(page, start.origin));
         await context.close();
       }
-      const empty = median(times.empty);
-      const app = median(times.app);
+      const [empty, newcomer, signedIn] = times.map(median) as [number, number, number];
       console.log(
         [
           `${rate}x`.padEnd(7),
           `${empty.toFixed(1)} ms`.padEnd(10),
-          `${app.toFixed(1)} ms`.padEnd(10),
-          (app / empty).toFixed(2),
+          `${newcomer.toFixed(1)} ms`.padEnd(10),
+          (newcomer / empty).toFixed(2).padEnd(7),
+          `${signedIn.toFixed(1)} ms`.padEnd(10),
+          (signedIn / empty).toFixed(2),
         ].join(' '),
       );
     }

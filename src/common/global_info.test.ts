@@ -34,6 +34,35 @@ afterEach(() => {
 /** Lets the steps that init starts without waiting run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('GlobalInfo.expectedHome', () => {
+  it.each([
+    ['no consent, a kept token', {}, TOKEN, DeepLinkType.signInMobile],
+    ['the consent, no token', { [StoreKeys.privacyAuth]: 'true' }, undefined, DeepLinkType.signInMobile],
+    ['the consent, an empty token', { [StoreKeys.privacyAuth]: 'true' }, '', DeepLinkType.signInMobile],
+    [
+      'the consent and a token',
+      { [StoreKeys.privacyAuth]: 'true', [StoreKeys.userInfo]: storedUser },
+      TOKEN,
+      DeepLinkType.mainTab,
+    ],
+    [
+      'the consent, a token and an unreadable user',
+      { [StoreKeys.privacyAuth]: 'true', [StoreKeys.userInfo]: '[1' },
+      TOKEN,
+      DeepLinkType.mainTab,
+    ],
+  ])('with %s tells before init the first screen defaultHome names after it', async (_case, initial, token, home) => {
+    await installSimPlatform({
+      unopened: true,
+      store: { initial },
+      secureStore: { initial: token === undefined ? {} : { [SECURE_TOKEN_KEY]: token } },
+    });
+    expect(await GlobalInfo.expectedHome()).toBe(home);
+    await GlobalInfo.init();
+    expect(GlobalInfo.defaultHome()).toBe(home);
+  });
+});
+
 describe('GlobalInfo.init', () => {
   it('sets up nothing before the privacy consent', async () => {
     const signInLog = vi.spyOn(UserApi, 'createSignInLog');

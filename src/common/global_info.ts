@@ -150,6 +150,18 @@ export class GlobalInfo {
     GlobalInfo.afterConsent = afterConsent;
   }
 
+  /**
+   * The first screen as the stores tell it before `init` has read them: the tab shell once the consent
+   * is given and a sign-in token is kept, else the mobile sign-in screen (what `defaultHome` answers after).
+   */
+  static async expectedHome(): Promise<DeepLinkType> {
+    const { store, secureStore } = platform();
+    await store.open();
+    if (readFlag(store, StoreKeys.privacyAuth) !== true) return DeepLinkType.signInMobile;
+    const token = (await secureStore.get(SECURE_TOKEN_KEY)) ?? '';
+    return token !== '' ? DeepLinkType.mainTab : DeepLinkType.signInMobile;
+  }
+
   /** Sets up everything that needs the privacy consent; before it, nothing. */
   static async init(): Promise<void> {
     const { store, deviceInfo } = platform();
