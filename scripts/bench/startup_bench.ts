@@ -181,6 +181,9 @@ export async function benchStartup(): Promise<void> {
         await context.close();
       }
       const [empty, newcomer, signedIn] = times.map(median) as [number, number, number];
+      // Each round's loads run within a second of each other, so their ratios hardly feel the
+      // shared machine's slower spells, which move the medians themselves from run to run.
+      const roundRatios = (which: number) => median(times[which]!.map((time, round) => time / times[0]![round]!));
       console.log(
         [
           `${rate}x`.padEnd(7),
@@ -188,7 +191,8 @@ export async function benchStartup(): Promise<void> {
           `${newcomer.toFixed(1)} ms`.padEnd(10),
           (newcomer / empty).toFixed(2).padEnd(7),
           `${signedIn.toFixed(1)} ms`.padEnd(10),
-          (signedIn / empty).toFixed(2),
+          (signedIn / empty).toFixed(2).padEnd(7),
+          `(round by round: ${roundRatios(1).toFixed(2)}, ${roundRatios(2).toFixed(2)})`,
         ].join(' '),
       );
     }
