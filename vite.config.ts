@@ -89,19 +89,20 @@ function staticallyReached(start: string, context: Rolldown.ChunkingContext): Se
 }
 
 /**
- * Names the chunk of each module the first screen reaches through static imports, so that it
- * arrives in two files instead of a score of small ones queueing on the browser's six
- * connections: the account screens' own pieces, and the rest, which it shares with the main
- * chunk and the other screens (the main chunk imports that chunk, fetched at once). Every other
- * module keeps the automatic split, so each other screen stays a lazy chunk of its own.
+ * Puts every module the first screen and the host's start reach through static imports into one
+ * chunk, which the main chunk imports and the page asks for at once. With the page, the main chunk,
+ * the bundler's runtime and the two style sheets that makes five files: the browser fetches at most
+ * six at a time from one origin, so the whole start arrives in one wave instead of queueing a second
+ * behind the first. Every other module keeps the automatic split, so each other screen stays a lazy
+ * chunk of its own.
  */
-function firstScreenChunks(firstScreen: string): Rolldown.CodeSplittingNameFunction {
-  const accountScreens = resolve(import.meta.dirname, 'src/pages/account');
+function firstScreenChunk(starts: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let reached: Set<string> | null = null;
   return (id, context) => {
-    reached ??= staticallyReached(resolve(import.meta.dirname, firstScreen), context);
-    if (!reached.has(id)) return null;
-    return id.startsWith(accountScreens) ? 'sign_in' : 'first_screen_shared';
+    reached ??= new Set(
+      starts.flatMap((module) => [...staticallyReached(resolve(import.meta.dirname, module), context)]),
+    );
+    return reached.has(id) ? 'first_screen' : null;
   };
 }
 
@@ -148,7 +149,7 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               {
                 debugName: 'first-screen',
-                name: firstScreenChunks(FIRST_SCREEN),
+                name: firstScreenChunk([...HOST_CHUNKS[host], FIRST_SCREEN]),
               },
               {
                 debugName: 'signed-in-start',
