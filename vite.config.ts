@@ -143,6 +143,12 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1' },
     build: {
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // The newcomer's first screen is both a lazy route and imported by the start, on purpose:
+          // it comes in the first chunk either way.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(FIRST_SCREEN)) return;
+          handler(level, log);
+        },
         input: command === 'build' ? { app: resolve(import.meta.dirname, 'index.html') } : undefined,
         output: {
           codeSplitting: {

@@ -6,6 +6,7 @@ import { GlobalInfo } from './common/global_info';
 import type { AppNavigator } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { AppLocalizations, resolveAppLocale } from './l10n';
+import { SignInMobilePage } from './pages/account/sign_in_mobile_page';
 import { platform } from './platform';
 import type { StatusBarIcons } from './platform/platform';
 import { DesignCanvas } from './theme/design_canvas';
@@ -31,10 +32,11 @@ export function MyApp({ routes = DeepLinkManager.routes }: { routes?: ReadonlyMa
 /**
  * The screens a start opens on, loaded before the first render: a first screen that had to be
  * fetched while drawing would show its empty fallback first, and the content would then be held
- * back for React's reveal throttle (300 ms) however soon it arrived.
+ * back for React's reveal throttle (300 ms) however soon it arrived. A newcomer's comes with the
+ * start itself (it is in the first chunk), so drawing it waits for no import.
  */
 const FIRST_SCREENS: Partial<Record<DeepLinkType, () => Promise<ComponentType>>> = {
-  [DeepLinkType.signInMobile]: () => import('./pages/account/sign_in_mobile_page').then((m) => m.SignInMobilePage),
+  [DeepLinkType.signInMobile]: async () => SignInMobilePage,
   [DeepLinkType.mainTab]: () => import('./pages/common/tabbar_page').then((m) => m.TabbarPage),
 };
 

@@ -1,6 +1,8 @@
 import { afterFirstScreen } from './after_first_screen';
+import { LocalStorageBackend } from './base/local_storage_backend';
 import type { Platform } from './platform';
-import type { SimDrivers } from './sim';
+import { createSimPlatform, PUMP_KINDS, type SimDrivers } from './sim';
+import { showHeadsUp } from './sim/notification_banner';
 
 export type HostKind = Platform['host'];
 
@@ -25,9 +27,11 @@ export const SIM_STORE_PREFIX = 'sim.store.';
 export const SIM_SECURE_PREFIX = 'sim.secure.';
 
 /**
- * Builds the facilities of the host this page runs in, each loaded on demand. The Android
- * build (VITE_HOST=native) carries the native host alone; the web build carries the
- * browser and simulated hosts, and no Capacitor plugin.
+ * Builds the facilities of the host this page runs in. The Android build (VITE_HOST=native)
+ * carries the native host alone, loaded on demand: the simulated host's branch is dead code
+ * there, so its static imports drop out. The web build carries the simulated host, imported
+ * with the start so that creating it waits for no import, the browser host on demand, and no
+ * Capacitor plugin.
  */
 export async function createHostPlatform(): Promise<Platform> {
   if (import.meta.env.VITE_HOST === 'native') return (await import('./native')).createNativePlatform();
@@ -55,11 +59,6 @@ async function createWebHostPlatform(): Promise<Platform> {
     case 'browser':
       return (await import('./browser')).createBrowserPlatform();
     case 'simulated': {
-      const [{ createSimPlatform, PUMP_KINDS }, { LocalStorageBackend }, { showHeadsUp }] = await Promise.all([
-        import('./sim'),
-        import('./base/local_storage_backend'),
-        import('./sim/notification_banner'),
-      ]);
       const sim = createSimPlatform({
         store: { persistence: new LocalStorageBackend(SIM_STORE_PREFIX) },
         secureStore: { persistence: new LocalStorageBackend(SIM_SECURE_PREFIX) },
