@@ -89,12 +89,12 @@ function staticallyReached(start: string, context: Rolldown.ChunkingContext): Se
 }
 
 /**
- * Puts every module the first screen and the host's start reach through static imports into one
- * chunk, which the main chunk imports and the page asks for at once. With the page, the main chunk,
- * the bundler's runtime and the two style sheets that makes five files: the browser fetches at most
- * six at a time from one origin, so the whole start arrives in one wave instead of queueing a second
- * behind the first. Every other module keeps the automatic split, so each other screen stays a lazy
- * chunk of its own.
+ * Puts every module the start reaches through static imports (the entry, the host's start and the
+ * newcomer's first screen) into one chunk, React DOM aside (see `reactDomChunk`). With the page,
+ * the entry, the bundler's runtime, React DOM and the style sheet that makes five files: the browser
+ * fetches at most six at a time from one origin, so the whole start arrives in one wave instead of
+ * queueing a second behind the first. Every other module keeps the automatic split, so each other
+ * screen stays a lazy chunk of its own.
  */
 function firstScreenChunk(starts: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let reached: Set<string> | null = null;
@@ -104,6 +104,15 @@ function firstScreenChunk(starts: readonly string[]): Rolldown.CodeSplittingName
     );
     return reached.has(id) ? 'first_screen' : null;
   };
+}
+
+/**
+ * React DOM in a file of its own: the start's largest piece, which the browser parses off the main
+ * thread as it arrives. On its own it is parsed side by side with the app's start chunk instead of
+ * before it, so the start waits for no file longer than React DOM itself.
+ */
+function reactDomChunk(id: string): string | null {
+  return /\/node_modules\/(react-dom|scheduler)\//.test(id) ? 'react_dom' : null;
 }
 
 /**
@@ -153,9 +162,10 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              { debugName: 'react-dom', name: reactDomChunk },
               {
                 debugName: 'first-screen',
-                name: firstScreenChunk([...HOST_CHUNKS[host], FIRST_SCREEN]),
+                name: firstScreenChunk([ENTRY, ...HOST_CHUNKS[host], FIRST_SCREEN]),
               },
               {
                 debugName: 'signed-in-start',
