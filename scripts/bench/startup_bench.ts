@@ -152,8 +152,8 @@ export async function benchStartup(): Promise<void> {
     console.log(`\nstart-up to the first screen in Chromium: ${RUNS} loads each, alternating, medians`);
     const [app, empty] = [await initialGzipKb('app'), await initialGzipKb('empty')];
     console.log(
-      `first chunk (gzip): app ${app.first.toFixed(1)} kB, empty ${empty.first.toFixed(1)} kB; ` +
-        `fetched at once with the preloads: app ${app.atOnce.toFixed(1)} kB`,
+      `fetched at once, with the preloads (gzip): app ${app.atOnce.toFixed(1)} kB, empty ${empty.atOnce.toFixed(1)} kB; ` +
+        `the entry chunk alone: app ${app.first.toFixed(1)} kB, empty ${empty.first.toFixed(1)} kB`,
     );
     if (process.env.STARTUP_WATERFALL === '1') await printWaterfall(browser, servers.app.origin);
     // The app's start as a newcomer (to the sign-in screen) and as a returning user (to the tab shell).
