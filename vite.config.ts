@@ -1,79 +1,19 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, type Rolldown, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Rolldown } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-
-/**
- * Asks for the chunks the first screen needs from the page's head, so they arrive with the
- * main chunk instead of after it has run: the host's chunks and the newcomer's first screen,
- * with every chunk they import and their styles.
- */
-function preloadFirstScreen(modules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
-        const byName = (name: string) => chunks.find((other) => other.fileName === name);
-        // The entry and the chunks it imports, with their styles, are asked for by Vite already.
-        const askedByVite = new Set<string>();
-        const ask = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || askedByVite.has(chunk.fileName)) return;
-          askedByVite.add(chunk.fileName);
-          for (const name of chunk.imports) ask(byName(name));
-        };
-        for (const chunk of chunks) if (chunk.isEntry) ask(chunk);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const take = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || askedByVite.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
-          for (const name of chunk.imports) take(byName(name));
-        };
-        for (const module of modules) {
-          const id = resolve(import.meta.dirname, module);
-          // A module grouped with others into one chunk is no chunk's facade, only one of its modules.
-          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
-          if (!chunk) throw new Error(`preload-first-screen: no chunk holds ${module}`);
-          take(chunk);
-        }
-        return [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
 
 const ENTRY = 'src/main.tsx';
 const FIRST_SCREEN = 'src/pages/account/sign_in_mobile_page.tsx';
 /** What a signed-in start loads before its first screen: the controllers, bound after the consent, and the tab shell. */
 const SIGNED_IN_START = ['src/app_controllers.ts', 'src/pages/common/tabbar_page.tsx'];
-/** The chunks each build's host starts from (see src/platform/host.ts). */
-const HOST_CHUNKS = {
+/**
+ * The host module each build starts from, where the entry imports it on demand (see
+ * src/platform/host.ts); the web build's simulated host is a static import of the start.
+ */
+const HOST_STARTS = {
   native: ['src/platform/native/index.ts'],
-  web: [
-    'src/platform/sim/index.ts',
-    'src/platform/base/local_storage_backend.ts',
-    'src/platform/sim/notification_banner.ts',
-  ],
+  web: [],
 };
 
 /** Every module `start` reaches through static imports, itself included. */
@@ -144,7 +84,7 @@ function signedInStartChunk(signedInStart: readonly string[]): Rolldown.CodeSpli
 export default defineConfig(({ command, mode }) => {
   const host = loadEnv(mode, import.meta.dirname).VITE_HOST === 'native' ? 'native' : 'web';
   return {
-    plugins: [react(), preloadFirstScreen([...HOST_CHUNKS[host], FIRST_SCREEN])],
+    plugins: [react()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
@@ -165,7 +105,7 @@ export default defineConfig(({ command, mode }) => {
               { debugName: 'react-dom', name: reactDomChunk },
               {
                 debugName: 'first-screen',
-                name: firstScreenChunk([ENTRY, ...HOST_CHUNKS[host], FIRST_SCREEN]),
+                name: firstScreenChunk([ENTRY, ...HOST_STARTS[host], FIRST_SCREEN]),
               },
               {
                 debugName: 'signed-in-start',
