@@ -30,11 +30,11 @@ function staticallyReached(start: string, context: Rolldown.ChunkingContext): Se
 
 /**
  * Puts every module the start reaches through static imports (the entry, the host's start and the
- * newcomer's first screen) into one chunk, React DOM aside (see `reactDomChunk`). With the page,
- * the entry, the bundler's runtime, React DOM and the style sheet that makes five files: the browser
- * fetches at most six at a time from one origin, so the whole start arrives in one wave instead of
- * queueing a second behind the first. Every other module keeps the automatic split, so each other
- * screen stays a lazy chunk of its own.
+ * newcomer's first screen) into one chunk, React DOM aside (see `reactDomChunk`). Besides itself the
+ * page then asks for five files (the entry, the bundler's runtime, React DOM, this chunk and its
+ * style sheet): the browser fetches at most six at a time from one origin, so the whole start
+ * arrives in one wave instead of queueing a second behind the first. Every other module keeps the
+ * automatic split, so each other screen stays a lazy chunk of its own.
  */
 function firstScreenChunk(starts: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let reached: Set<string> | null = null;
@@ -56,10 +56,10 @@ function reactDomChunk(id: string): string | null {
 }
 
 /**
- * Names one chunk for what a signed-in start loads before its first screen beyond the main chunk:
- * the controllers and the tab shell with its tabs, which arrive side by side instead of as two
- * dozen small chunks queueing on the browser's six connections. It takes neither what the main
- * chunk nor what the newcomer's first screen reaches, so that a newcomer's start never waits for it.
+ * Names one chunk for what a signed-in start loads before its first screen beyond the start's own
+ * chunks: the controllers and the tab shell with its tabs, which arrive side by side instead of as
+ * two dozen small chunks queueing on the browser's six connections. It takes nothing the entry or
+ * the newcomer's first screen reaches, so that a newcomer's start never waits for it.
  */
 function signedInStartChunk(signedInStart: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let reached: Set<string> | null = null;
@@ -110,8 +110,8 @@ export default defineConfig(({ command, mode }) => {
               {
                 debugName: 'signed-in-start',
                 name: signedInStartChunk(SIGNED_IN_START),
-                // Its modules' dependencies stay where they are: in the main chunk or the first screen's,
-                // both of which have run before this chunk is ever imported.
+                // Its modules' dependencies stay where they are: in the start's chunks, which have run
+                // before this chunk is ever imported.
                 includeDependenciesRecursively: false,
               },
             ],
