@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 
 const ENTRY = 'src/main.tsx';
@@ -46,13 +46,45 @@ function firstScreenChunk(starts: readonly string[]): Rolldown.CodeSplittingName
   };
 }
 
+const REACT_DOM_CHUNK = 'react_dom';
+
 /**
  * React DOM in a file of its own: the start's largest piece, which the browser parses off the main
- * thread as it arrives. On its own it is parsed side by side with the app's start chunk instead of
- * before it, so the start waits for no file longer than React DOM itself.
+ * thread as it arrives. The start imports it on demand, just before the first render (React's core,
+ * which every component imports, stays in the start chunk), so the app's own start runs while
+ * React DOM is still being parsed instead of waiting for it; `preloadReactDom` has the page ask for
+ * it at once.
  */
 function reactDomChunk(id: string): string | null {
-  return /\/node_modules\/(react-dom|scheduler)\//.test(id) ? 'react_dom' : null;
+  return /\/node_modules\/(react-dom|scheduler)\//.test(id) ? REACT_DOM_CHUNK : null;
+}
+
+/** Asks for React DOM from the page's head, beside the entry: the start imports it on demand. */
+function preloadReactDom(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-react-dom',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === REACT_DOM_CHUNK,
+        );
+        if (!chunk) throw new Error(`preload-react-dom: the build has no ${REACT_DOM_CHUNK} chunk`);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }
 
 /**
@@ -84,7 +116,7 @@ function signedInStartChunk(signedInStart: readonly string[]): Rolldown.CodeSpli
 export default defineConfig(({ command, mode }) => {
   const host = loadEnv(mode, import.meta.dirname).VITE_HOST === 'native' ? 'native' : 'web';
   return {
-    plugins: [react()],
+    plugins: [react(), preloadReactDom()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
@@ -102,7 +134,8 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { debugName: 'react-dom', name: reactDomChunk },
+              // React's core stays with the start's modules: only React DOM is imported on demand.
+              { debugName: 'react-dom', name: reactDomChunk, includeDependenciesRecursively: false },
               {
                 debugName: 'first-screen',
                 name: firstScreenChunk([ENTRY, ...HOST_STARTS[host], FIRST_SCREEN]),

@@ -1,5 +1,5 @@
 import { type ComponentType, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { DeepLinkManager } from './common/deep_link';
 import { DeepLinkType, routePathOf } from './common/deep_link_type';
 import { GlobalInfo } from './common/global_info';
@@ -90,12 +90,17 @@ function openRequestedRoute(navigator: AppNavigator): void {
   void navigator.push(route, args);
 }
 
-/** Loads the texts and the first screen side by side, lays the first screen and starts drawing into the element. */
+/**
+ * Loads the texts, the first screen and React DOM side by side, lays the first screen and starts
+ * drawing into the element. React DOM is imported here rather than by the start chunk, so that the
+ * start's own steps run while the browser is still parsing it.
+ */
 export async function startApp(element: HTMLElement): Promise<Root> {
   const first = GlobalInfo.defaultHome();
-  const [localizations, routes] = await Promise.all([
+  const [localizations, routes, { createRoot }] = await Promise.all([
     AppLocalizations.load(resolveAppLocale()),
     routesOpeningOn(first),
+    import('react-dom/client'),
   ]);
   const navigator = GlobalInfo.navigatorKey;
   GlobalInfo.currentContext = { navigator, localizations };
