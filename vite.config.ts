@@ -87,6 +87,32 @@ function preloadReactDom(): Plugin {
   };
 }
 
+/** The head of the bundler's CommonJS wrapper, before minifying: `__commonJSMin(((exports, module) => {`. */
+const COMMONJS_ARROW_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
+
+/**
+ * Has V8 compile the bundler's CommonJS wrappers (React's, React DOM's, the scheduler's) with their
+ * file, on the thread that parses it as it downloads, instead of on the main thread at their first
+ * call. V8 compiles a parenthesised function expression up front, as likely called at once, but an
+ * arrow function only when it is called; each wrapper is called once, when its module is first
+ * imported, and React DOM's body is most of the library: about 10 ms of main-thread parsing at the
+ * start. Only the wrappers change (a function expression is also what CommonJS wraps a module in);
+ * the functions inside them are still compiled on first call.
+ */
+function eagerCommonJsWrappers(): Plugin {
+  return {
+    name: 'eager-commonjs-wrappers',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      const eager = code.replace(COMMONJS_ARROW_WRAPPER, '__commonJSMin((function($1) {');
+      if (eager !== code) return { code: eager, map: null };
+      // The bundler's wrapper took another shape: say so rather than lose the gain unseen.
+      if (chunk.name === REACT_DOM_CHUNK) this.error('eager-commonjs-wrappers: no CommonJS wrapper in React DOM');
+      return null;
+    },
+  };
+}
+
 /**
  * Names one chunk for what a signed-in start loads before its first screen beyond the start's own
  * chunks: the controllers and the tab shell with its tabs, which arrive side by side instead of as
@@ -116,7 +142,7 @@ function signedInStartChunk(signedInStart: readonly string[]): Rolldown.CodeSpli
 export default defineConfig(({ command, mode }) => {
   const host = loadEnv(mode, import.meta.dirname).VITE_HOST === 'native' ? 'native' : 'web';
   return {
-    plugins: [react(), preloadReactDom()],
+    plugins: [react(), preloadReactDom(), eagerCommonJsWrappers()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
