@@ -91,13 +91,14 @@ function preloadReactDom(): Plugin {
 const COMMONJS_ARROW_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
 
 /**
- * Has V8 compile the bundler's CommonJS wrappers (React's, React DOM's, the scheduler's) with their
- * file, on the thread that parses it as it downloads, instead of on the main thread at their first
- * call. V8 compiles a parenthesised function expression up front, as likely called at once, but an
- * arrow function only when it is called; each wrapper is called once, when its module is first
- * imported, and React DOM's body is most of the library: about 10 ms of main-thread parsing at the
- * start. Only the wrappers change (a function expression is also what CommonJS wraps a module in);
- * the functions inside them are still compiled on first call.
+ * Has V8 compile the bundler's CommonJS wrappers (React's, React DOM's and the scheduler's, the
+ * app's only CommonJS modules) with their file, on the thread that parses it as it downloads,
+ * instead of on the main thread at their first call. V8 compiles a parenthesised function
+ * expression up front, as likely called at once, but an arrow function only when it is called; each
+ * wrapper is called once, when its module is first imported, and React DOM's wrapper holds the whole
+ * library, which the main thread would otherwise parse in the middle of the start. Only the wrappers
+ * change (a function expression is also what CommonJS wraps a module in); the functions inside them
+ * are still compiled on first call.
  */
 function eagerCommonJsWrappers(): Plugin {
   return {
